@@ -1,0 +1,47 @@
+// Records shared by the framework's modules and every screen.
+
+/** What `template` of a screen or overlay answers, and what the engine renders. */
+export interface TemplateRequest {
+  templateId?: string;
+  values?: TemplateValues | TemplateValues[];
+  target?: Element | string;
+  replaceTarget?: boolean;
+}
+
+/** Marker values of a template: field name to value. */
+export type TemplateValues = Record<string, unknown>;
+
+/** The live-update object of a screen: assignments through member paths re-render marked parts. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ValuesProxy = any;
+
+/** The contract of every screen and overlay object. */
+export interface ScreenController {
+  id: string;
+  template?(data: any): TemplateRequest | Promise<TemplateRequest>;
+  onEnter?(data: any): unknown;
+  onExit?(params?: any): unknown;
+  onEnterAnimationEnd?(): unknown;
+  refresh?(): unknown;
+  values?: ValuesProxy;
+  [member: string]: any;
+}
+
+/** A file's bytes and MIME type. */
+export interface FileContent {
+  buffer: ArrayBuffer;
+  type: string;
+}
+
+/** One record of the debug log. */
+export interface LogEntry {
+  ts: number;
+  domain: string;
+  msg: string;
+  level: LogLevel;
+}
+
+export type LogLevel = 'info' | 'warn' | 'error';
+
+/** Language code to text key to text. */
+export type LanguageData = Record<string, Record<string, string>>;

@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
+import { staticFilesPlugin } from './build/static-files-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [templatesPlugin()],
+  publicDir: false,
+  plugins: [templatesPlugin(), staticFilesPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

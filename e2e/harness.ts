@@ -1,0 +1,70 @@
+// What every browser test uses: the shared Chromium, a dev server of its own,
+// and pages opened the way the host opens them.
+import { mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../dev/server/server.js';
+
+export type { DevServer };
+
+const BASE_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
+export const PHONE = { width: 390, height: 844 };
+
+let browser: Browser | undefined;
+
+export async function connectBrowser(): Promise<Browser> {
+  browser ??= await chromium.connect(inject('wsEndpoint'));
+  return browser;
+}
+
+export async function startServer(options: { demo?: boolean } = {}): Promise<DevServer> {
+  return startDevServer({ port: 0, root: 'dist', demo: options.demo ?? true });
+}
+
+export interface OpenOptions {
+  /** Entry page and query, e.g. "app2.html?variant=video". */
+  path?: string;
+  /** Markers added to the user-agent text, e.g. ["tarvikDebug"]. */
+  markers?: string[];
+  /** Scripts run in the page before any of its own (the fake host, clock stubs). */
+  initScripts?: string[];
+  /** Leave out the server marker, so the app uses its default server address. */
+  defaultServer?: boolean;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and page error, for failure reports. */
+  console: string[];
+}
+
+/** Opens an entry page in a fresh phone-sized context, pointed at `server`. */
+export async function openApp(server: DevServer, options: OpenOptions = {}): Promise<OpenedApp> {
+  const b = await connectBrowser();
+  const markers = [...(options.markers ?? [])];
+  if (!options.defaultServer) markers.push(`tarvikServer(${server.url})`);
+  const context = await b.newContext({
+    viewport: PHONE,
+    userAgent: [BASE_UA, ...markers].join(' '),
+    hasTouch: true,
+  });
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(server.url + (options.path ?? 'app.html'));
+  return { context, page, console: lines };
+}
+
+/** Waits until the screen with that id has settled in the screen layer. */
+export async function settledScreen(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await page.waitForSelector(`#App > #${id}.appScreen:not(._in)`, { state: 'attached', timeout });
+}
+
+/** Saves a phone-sized picture of what the user sees, for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,4 @@
+// The entry pages define the swipe pager themselves, before any template renders.
+import { defineAppSwippable } from './framework/elements/app-swippable.ts';
+
+defineAppSwippable();

@@ -1,0 +1,232 @@
+// The screen shell: page containers, the current screen, transitions, results.
+import { AppTemplates } from './templates.ts';
+import { makeProxy } from './make-proxy.ts';
+import { Overlay } from './overlay.ts';
+import { HistoryManager } from './history-manager.ts';
+import { NotificationCenter } from './notification-center.ts';
+import { Lang } from './lang.ts';
+import { System } from './system.ts';
+import { Screens } from './screens.ts';
+import { parseUserAgent, type PlatformKind } from './user-agent.ts';
+import type { ScreenController, TemplateRequest } from './types.ts';
+
+/** One bindings class per platform kind. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PlatformBindingsTable = Record<PlatformKind, new () => any>;
+
+/** What `changeScreen` resolves: stores a callback for a later `returnResult`. */
+export interface ScreenResultHandle {
+  onResult(callback: (result: unknown) => unknown): void;
+}
+
+const CONTAINER_IDS = ['AppOverlayEnter', 'AppOverlayExit', 'AppOverlays', 'AppLastScreen', 'App', 'GestureBlocker'];
+
+let current: ScreenController | undefined;
+let history: HistoryManager | undefined;
+
+function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`page container ${id} is missing`);
+  return el;
+}
+const transitionLayer = () => byId('AppLastScreen');
+const screenLayer = () => byId('App');
+const gestureBlocker = () => byId('GestureBlocker');
+
+function createContainers(): void {
+  for (const id of CONTAINER_IDS) {
+    if (document.getElementById(id)) continue;
+    const el = document.createElement('div');
+    el.id = id;
+    if (id === 'AppOverlayEnter' || id === 'AppOverlayExit') el.classList.add('_transition');
+    document.body.appendChild(el);
+  }
+}
+
+function newValuesProxy(id: string) {
+  return makeProxy((route: string, value: unknown) => {
+    try {
+      AppTemplates.updateTemplateAtt(id, route, value);
+    } catch (e) {
+      console.error(e);
+    }
+  });
+}
+
+function renderInto(request: TemplateRequest, target: Element, replaceTarget = false): void {
+  if (request.target) System.assert(false, 'There is a target for a base element');
+  AppTemplates.putTemplate({ ...request, target, replaceTarget });
+}
+
+function playAutoplayVideos(root: Element): void {
+  for (const video of root.querySelectorAll('video')) {
+    if (video.autoplay && video.offsetHeight > 0) video.play().catch(() => undefined);
+  }
+}
+
+function isDirectChild(event: Event, layer: Element): event is AnimationEvent & { target: HTMLElement } {
+  return event.target instanceof HTMLElement && event.target.parentElement === layer;
+}
+
+function onAnimationStart(event: Event): void {
+  if (isDirectChild(event, transitionLayer())) gestureBlocker().classList.add('_active');
+}
+
+function onAnimationEnd(event: Event): void {
+  const layer = transitionLayer();
+  if (!isDirectChild(event, layer)) return;
+  const container = event.target;
+  if (container.classList.contains('_out')) {
+    container.remove();
+    return;
+  }
+  if (!container.classList.contains('_in')) return;
+  // An overtaken change's container ends its entry after a later one began:
+  // only the current screen may settle.
+  if (container.id !== current?.id) {
+    container.remove();
+    return;
+  }
+  gestureBlocker().classList.remove('_active');
+  container.classList.remove('_in');
+  layer.classList.remove('_transition');
+  const screens = screenLayer();
+  screens.appendChild(container);
+  playAutoplayVideos(screens);
+  for (const left of [...layer.children]) left.remove();
+  current?.onEnterAnimationEnd?.();
+}
+
+/** Renders the screen into a new container in the transition layer; answers the previous screen. */
+async function loadScreen(screen: ScreenController, data: unknown): Promise<ScreenController | undefined> {
+  const previous = current;
+  current = screen;
+  const layer = transitionLayer();
+  const leaving = [...screenLayer().children, ...[...layer.children].filter((c) => c.classList.contains('_in'))];
+  for (const el of leaving) {
+    el.classList.remove('_in');
+    el.classList.add('_out', `_to_${screen.id}`);
+    layer.appendChild(el);
+  }
+  setTimeout(() => layer.classList.add('_transition'), 1);
+  System.assert(typeof screen.template === 'function', 'screen template is needed!');
+  const request = await screen.template!(data ?? {});
+  screen.values = newValuesProxy(screen.id);
+  const container = document.createElement('div');
+  container.id = screen.id;
+  container.classList.add('appScreen', '_in', `_from_${previous ? previous.id : 'none'}`);
+  renderInto(request, container);
+  layer.appendChild(container);
+  return previous;
+}
+
+function requireHistory(): HistoryManager {
+  if (!history) history = new HistoryManager();
+  return history;
+}
+
+export const App = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  system: undefined as any,
+  isOnline: true,
+  isAppForeground: true,
+
+  initSystem(table: PlatformBindingsTable): void {
+    const info = parseUserAgent(navigator.userAgent);
+    System.platform = info.platform;
+    System.device = info.device;
+    if (info.isDebug) System.isDebug = true;
+    if (info.build !== undefined) System.build = info.build;
+    if (info.server) System.server = info.server;
+    if (info.serverurl !== undefined) System.serverurl = info.serverurl;
+    document.documentElement.classList.add(info.rootClass);
+    App.system = new table[info.kind]();
+    System.init();
+  },
+
+  init(table?: PlatformBindingsTable): void {
+    if (table) App.initSystem(table);
+    AppTemplates.loadTemplates();
+    Lang.addObserver(() => {
+      AppTemplates.reloadTemplates();
+      App.reloadCurrentScreen().catch((e) => System.log(e, { level: 'error', domain: 'common' }));
+    });
+    createContainers();
+    const layer = transitionLayer();
+    layer.addEventListener('animationstart', onAnimationStart);
+    layer.addEventListener('animationend', onAnimationEnd);
+    const h = requireHistory();
+    window.addEventListener('popstate', (event) => h.onPopState(event));
+  },
+
+  async changeScreen(
+    screen: ScreenController,
+    data?: unknown,
+    skipHistory = false,
+    replace = false,
+  ): Promise<ScreenResultHandle | undefined> {
+    if (current && current.id === screen.id) {
+      await App.reloadCurrentScreen();
+      return undefined;
+    }
+    Overlay.hideAll();
+    const previous = await loadScreen(screen, data);
+    const h = requireHistory();
+    h.add(screen, data, previous, skipHistory, replace);
+    if (previous?.onExit) await previous.onExit();
+    if (screen.onEnter) await screen.onEnter(data ?? {});
+    System.log('changeScreen: ' + screen.id, { domain: 'common' });
+    NotificationCenter.notify('app.changescreen', { id: screen.id });
+    if (typeof App.system?.logScreen === 'function') App.system.logScreen(screen.id);
+    return { onResult: (callback) => h.setCallbackToCurrent(callback) };
+  },
+
+  async reloadCurrentScreen(): Promise<void> {
+    Overlay.hideAll();
+    const entry = requireHistory().getCurrentScreenInfo();
+    const screen = entry && Screens.get(entry.screen.id);
+    if (!screen) throw new Error('no current screen to reload');
+    const data = entry.data ?? {};
+    const request = await screen.template!(data);
+    const container = screenLayer().firstElementChild;
+    if (!container) throw new Error('the screen has not settled yet');
+    renderInto(request, container);
+    if (screen.onEnter) await screen.onEnter(data);
+  },
+
+  back(page?: number | string, params?: unknown): void {
+    if (!page && Overlay.opened() > 0) {
+      Overlay.hideLast(params);
+      return;
+    }
+    requireHistory().back(page);
+  },
+
+  backPages(count: number): void {
+    requireHistory().back(count);
+  },
+
+  returnResult(result?: unknown): void {
+    if (Overlay.opened() > 0) {
+      Overlay.returnResult(result);
+      return;
+    }
+    requireHistory().getCurrentCallback()?.(result);
+  },
+
+  get screen(): ScreenController | undefined {
+    return App.getCurrentScreen();
+  },
+
+  getCurrentScreen(): ScreenController | undefined {
+    return Overlay.getLastController() ?? current;
+  },
+
+  get history(): HistoryManager {
+    return requireHistory();
+  },
+
+  reload(): void {
+    location.reload();
+  },
+};

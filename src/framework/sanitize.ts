@@ -1,0 +1,33 @@
+// Markup from outside the app (the server's texts, server descriptions) passes
+// through here before it is used as markup.
+import DOMPurify from 'dompurify';
+import { escapeHTML } from './escape-html.ts';
+
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'small', 'sub', 'sup', 'ul', 'ol', 'li', 'a'];
+const ALLOWED_ATTR = ['href', 'class'];
+const SAFE_LINK = /^https?:/i;
+
+let hooked = false;
+function hookLinks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href');
+      if (href !== null && !SAFE_LINK.test(href.trim())) node.removeAttribute('href');
+      if (node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+  });
+}
+
+/** The markup with only formatting tags and http(s) links left. Plain text comes back unchanged. */
+export function sanitizeMarkup(text: string): string {
+  if (!text.includes('<')) return text;
+  // Where the purifier cannot run it hands its input back untouched: show it as text then.
+  if (!DOMPurify.isSupported) return escapeHTML(text);
+  hookLinks();
+  return DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target'] });
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { mergeTextTables } from './text-tables.ts';
+
+describe('mergeTextTables', () => {
+  it('puts the server first, local keys before server-only keys, the server winning', () => {
+    const merged = mergeTextTables(
+      { es: { a: 'la', b: 'lb' }, de: { a: 'da' } },
+      { en: { a: 'ea' }, es: { c: 'sc', a: 'sa' } },
+    );
+    expect(Object.keys(merged)).toEqual(['en', 'es', 'de']);
+    expect(Object.entries(merged.es)).toEqual([['a', 'sa'], ['b', 'lb'], ['c', 'sc']]);
+    expect(merged.de).toEqual({ a: 'da' });
+  });
+
+  it('leaves plain server text and placeholders alone', () => {
+    expect(mergeTextTables({}, { es: { k: 'Tom & $0 &nbsp;' } }).es.k).toBe('Tom & $0 &nbsp;');
+  });
+});

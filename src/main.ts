@@ -1,0 +1,52 @@
+// The script bundle: installs the date extensions, then declares every module
+// once, in set-up order, under its global name. Nothing else runs at load.
+import { installDateExtensions } from './framework/clock.ts';
+import { Util } from './framework/util.ts';
+import { NotificationCenter } from './framework/notification-center.ts';
+import { Overlay } from './framework/overlay.ts';
+import { UI } from './framework/ui.ts';
+import { HistoryManager } from './framework/history-manager.ts';
+import { System } from './framework/system.ts';
+import { Lang } from './framework/lang.ts';
+import { makeProxy } from './framework/make-proxy.ts';
+import { App } from './framework/app.ts';
+import { AppTemplates } from './framework/templates.ts';
+import { Db } from './framework/db.ts';
+import { AppData } from './data/app-data.ts';
+import { AppDataBuilder } from './data/app-data-builder.ts';
+import { TarvikApp } from './framework/tarvik-app.ts';
+import { defineAppNotifications } from './framework/elements/app-notifications.ts';
+import { defineAppRefresh } from './framework/elements/app-refresh.ts';
+import { Screens } from './framework/screens.ts';
+import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
+import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
+import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
+import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
+
+installDateExtensions();
+
+const modules = {
+  Util,
+  NotificationCenter,
+  Overlay,
+  UI,
+  HistoryManager,
+  System,
+  Lang,
+  makeProxy,
+  App,
+  AppTemplates,
+  Db,
+  AppData,
+  AppDataBuilder,
+  TarvikApp,
+};
+
+defineAppNotifications();
+defineAppRefresh();
+
+const screens = [AppOverlayLoading, AppOverlayNoResults, AppIntroScreen, AppCaptureInstructions];
+
+Object.assign(window, modules);
+Screens.register(...screens);
+for (const screen of screens) Object.assign(window, { [screen.id]: screen });

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.js';
-import { createServices } from './services.js';
+import { createServices, addUser } from './services.js';
 
 /**
  * @typedef {'refuse' | 'notJson' | 'status500' | 'drop' | 'noAnswer'} Fault
@@ -23,15 +23,18 @@ import { createServices } from './services.js';
  * @property {Record<string, string>} query
  * @property {Record<string, any>} fields parsed body (JSON, form or multipart fields) merged over the query
  * @property {RecordedFile[]} files
+ * @property {import('node:http').IncomingHttpHeaders} headers
  * @property {number} time ms since the epoch
+ * @property {string} [error] why the body could not be read
  *
  * @typedef {object} ServiceContext
  * @property {Record<string, any>} fields
  * @property {RecordedFile[]} files
  * @property {Record<string, Buffer>} fileData contents of the file parts by field name
  * @property {string} method
- * @property {string} baseUrl e.g. http://127.0.0.1:8090/
+ * @property {string} baseUrl the services' address as the client used it, e.g. http://localhost:8090/
  * @property {RecordedRequest} request
+ * @property {import('./services.js').ServerState} state
  *
  * @typedef {(ctx: ServiceContext) => any} ServiceHandler
  * An answer is a record sent as JSON, or a Promise of one.
@@ -44,9 +47,13 @@ import { createServices } from './services.js';
  * @property {(service: string, fault: Fault | null) => void} setFault
  * @property {(service: string, answer: ServiceHandler | Record<string, any> | null) => void} setAnswer
  * @property {() => void} reset forgets requests, faults, scripted answers and in-memory changes
- * @property {import('./services.js').ServerState} state
+ * @property {import('./services.js').ServerState} state the in-memory data (replaced by reset)
+ * @property {(user: Partial<import('./demo-data.js').ServerUser> & { userEmail: string }) => import('./demo-data.js').ServerUser} addUser
  * @property {http.Server} httpServer
  */
+
+/** Path under which the pre-production server keeps the services; accepted here too. */
+const PRE_PREFIX = '/Pavolinapp';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..', '..');
@@ -69,7 +76,6 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
   /** @type {Set<http.ServerResponse>} */
   const held = new Set();
   const services = createServices({ demo });
-  let baseUrl = '';
 
   const httpServer = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -104,15 +110,23 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
       res.end();
       return;
     }
-    const service = serviceName(url.pathname);
+    let pathname = url.pathname;
+    let prefix = '';
+    if (pathname === PRE_PREFIX || pathname.startsWith(PRE_PREFIX + '/')) {
+      prefix = PRE_PREFIX;
+      pathname = pathname.slice(PRE_PREFIX.length) || '/';
+    }
+    const service = serviceName(pathname);
     if (service && (services.has(service) || answers.has(service) || faults.has(service))) {
+      const host = req.headers.host && /^[A-Za-z0-9.\-[\]:]+$/.test(req.headers.host) ? req.headers.host : `127.0.0.1:${port}`;
+      const baseUrl = `http://${host}${prefix}/`;
       await services.dispatch({ req, res, url, service, requests, faults, answers, held, baseUrl });
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (url.pathname.startsWith('/files/')) {
-        if (await serveStatic(req, res, filesDir, url.pathname.slice('/files'.length))) return;
-      } else if (await serveStatic(req, res, rootDir, url.pathname)) {
+      if (pathname.startsWith('/files/')) {
+        if (await serveStatic(req, res, filesDir, pathname.slice('/files'.length))) return;
+      } else if (await serveStatic(req, res, rootDir, pathname)) {
         return;
       }
     }
@@ -128,13 +142,16 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
     });
   });
   const address = /** @type {import('node:net').AddressInfo} */ (httpServer.address());
-  baseUrl = `http://127.0.0.1:${address.port}/`;
+  port = address.port;
 
   return {
-    url: baseUrl,
+    url: `http://127.0.0.1:${address.port}/`,
     port: address.port,
     requests,
-    state: services.state,
+    get state() {
+      return services.state;
+    },
+    addUser: (user) => addUser(services.state, user),
     httpServer,
     setFault(service, fault) {
       if (fault) faults.set(service, fault);

@@ -6,6 +6,8 @@ import type { Plugin } from 'vite';
 //   <!-- templates src -->                              every template of the app
 //   <!-- templates src/smile/AppCaptureInstructions --> only that folder's
 const MARKER = /<!--\s*templates\s+(\S+)\s*-->/g;
+// A page can also take a file whole, such as the icon sprite: <!-- inline src/icons/sprite.svg -->
+const INLINE = /<!--\s*inline\s+(\S+)\s*-->/g;
 
 /** Every `.html` file below `dir`, in a stable order. */
 export function templateFiles(dir: string): string[] {
@@ -20,7 +22,9 @@ export function templateFiles(dir: string): string[] {
 
 /** The page with each marker replaced by the template files of its folder. */
 export function collectTemplates(html: string, root: string): string {
-  return html.replace(MARKER, (_m, folder: string) =>
+  return html
+    .replace(INLINE, (_m, file: string) => readFileSync(resolve(root, file), 'utf8').trim())
+    .replace(MARKER, (_m, folder: string) =>
     templateFiles(resolve(root, folder))
       .map((file) => `<!-- ${relative(root, file)} -->\n${readFileSync(file, 'utf8').trim()}`)
       .join('\n'),
@@ -39,7 +43,7 @@ export function templatesPlugin(): Plugin {
       handler: (html) => collectTemplates(html, root),
     },
     handleHotUpdate({ file, server }) {
-      if (file.endsWith('.html') && file.startsWith(resolve(root, 'src'))) {
+      if (/\.(html|svg)$/.test(file) && file.startsWith(resolve(root, 'src'))) {
         server.ws.send({ type: 'full-reload' });
         return [];
       }

@@ -40,6 +40,7 @@ const modules = {
   AppData,
   AppDataBuilder,
   TarvikApp,
+  Screens,
 };
 
 defineAppNotifications();

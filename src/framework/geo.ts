@@ -1,0 +1,14 @@
+// Distances on the Earth's surface.
+
+const EARTH_RADIUS_M = 6371 * 1000;
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres between two points in degrees (haversine). */
+export function getDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = rad(lat2 - lat1);
+  const dLon = rad(lon2 - lon1);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+export const geo = { getDistance };

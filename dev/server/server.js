@@ -124,6 +124,11 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      if (pathname === '/') {
+        res.writeHead(302, { Location: 'app.html' });
+        res.end();
+        return;
+      }
       if (pathname.startsWith('/files/')) {
         if (await serveStatic(req, res, filesDir, pathname.slice('/files'.length))) return;
       } else if (await serveStatic(req, res, rootDir, pathname)) {
@@ -162,6 +167,8 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
       else answers.delete(service);
     },
     reset() {
+      for (const res of held) res.destroy();
+      held.clear();
       requests.length = 0;
       faults.clear();
       answers.clear();

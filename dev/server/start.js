@@ -1,15 +1,18 @@
 // @ts-check
 // `npm start`: serves the built app and the demo services on port 8090.
 import { startDevServer } from './server.js';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './demo-data.js';
+import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, SECOND_PASSWORD, NEW_USER_PASSWORD } from './demo-data.js';
 
 const port = Number(process.env.PORT ?? 8090);
 const server = await startDevServer({ port, root: 'dist', demo: true, host: process.env.HOST ?? '127.0.0.1' });
 
-console.log(`Pavolin development server running.`);
-console.log(`  Open:     http://localhost:${server.port}/app.html`);
-console.log(`  Services: http://localhost:${server.port}/<service>`);
-console.log(`  Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+console.log('Pavolin development server running.');
+console.log(`  Open:          http://localhost:${server.port}/app.html`);
+console.log(`  Services:      http://localhost:${server.port}/<service>`);
+console.log(`  Demo account:  ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+console.log(`  Second user:   ${SECOND_EMAIL} / ${SECOND_PASSWORD}`);
+console.log(`  New sign-ups get the password ${NEW_USER_PASSWORD}`);
+console.log('  Stop with Ctrl+C.');
 
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => {

@@ -5,4 +5,13 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export const settings = {
   /** Base address of the local development server's services. */
   devServerUrl: env.VITE_DEV_SERVER_URL ?? 'http://localhost:8090/',
+  /** Pass phrase the browser bindings answer for `getInfo`: keys the remembered sign-in there. */
+  browserPassPhrase: env.VITE_BROWSER_PASS_PHRASE ?? '0RAW4XTR0RHRNYJHC',
+  /** Social sign-in result the browser bindings answer for `loginFacebook`. */
+  browserSocialLogin: {
+    id: env.VITE_BROWSER_SOCIAL_ID ?? '104857361920384',
+    token:
+      env.VITE_BROWSER_SOCIAL_TOKEN ??
+      'Dht57B5hv3X2bfpz3JRys79c685trtxaC2EpCLJroE7YH9NdBn7u95g56qEOxKWdwEDlRsC88medU3y8Cj4vvhmM2gEr9sVfOhJSFv9AlUdmXuqHwfqzo0n4lLrI83O9mHKjuCAdMEXU2FQGESNWpmJBYDQTScHIn8wrn4pXHXwus66OHst0xCtALzrgPXog1Q1PLUXSoLkXnYO4GDf4wY',
+  },
 };

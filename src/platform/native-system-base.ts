@@ -1,0 +1,123 @@
+// What the Android and iOS bases share: message ids, the table of pending
+// answers, event lists, the entry points the host calls, the dialogs and the
+// Bluetooth instances. Each subclass supplies the two ways of posting.
+import { App } from '../framework/app.ts';
+import { Screens } from '../framework/screens.ts';
+import { System } from '../framework/system.ts';
+import { AppData } from '../data/app-data.ts';
+import { BluetoothChannels } from './bluetooth-channels.ts';
+import type { BluetoothDelegate, BluetoothInstance, ConfirmRequest, NativeNotification } from './bridge-types.ts';
+
+type Resolver = (answer: unknown) => void;
+type EventCallback = () => void;
+
+/** The local notification that ends a whitening session. */
+export const QUIVA_FINISHED_NOTIFICATION = 'zint_quivaFinished';
+const QUIVA_TREATMENT_SCREEN = 'AppQuivaTreatment';
+
+/** The phones' dialogs show a record as its JSON text. */
+export function dialogText(message: unknown): string {
+  return typeof message === 'string' ? message : String(JSON.stringify(message));
+}
+
+function isSignedIn(): boolean {
+  const users = AppData.users as { currentUser?: unknown } | undefined;
+  return Boolean(users?.currentUser);
+}
+
+export abstract class nativeSystemBase {
+  _messageId = 1;
+  readonly _pendingCallbacks = new Map<number, Resolver>();
+  readonly _eventCallbacks = new Map<string, EventCallback[]>();
+  readonly bluetoothInstances = new Map<string, BluetoothInstance>();
+
+  /** Posts an awaited message; the host's answer through `callbackHandler` settles it. */
+  abstract _postMessageWithCallback(name: string, data?: unknown): Promise<unknown>;
+  /** Posts a fire-and-forget message. */
+  abstract _postMessage(name: string, data?: unknown): Promise<unknown> | void;
+
+  /** Takes the next id before anything else, so a failed post still uses it up. */
+  protected _nextMessageId(): number {
+    return this._messageId++;
+  }
+
+  /** Registers the caller's resolver under its id; the host's answer comes in a task of its own. */
+  protected _awaitAnswer(messageId: number): Promise<unknown> {
+    return new Promise((resolve) => this._pendingCallbacks.set(messageId, resolve));
+  }
+
+  callbackHandler(messageId: number | string, answer?: unknown): void {
+    const id = Number(messageId);
+    const resolve = this._pendingCallbacks.get(id);
+    if (!resolve) return;
+    this._pendingCallbacks.delete(id);
+    resolve(answer);
+  }
+
+  subscribeToEvent(eventName: string, callback: EventCallback): void {
+    const list = this._eventCallbacks.get(eventName) ?? [];
+    list.push(callback);
+    this._eventCallbacks.set(eventName, list);
+  }
+
+  unsubscribeFromEvent(eventName: string, callback: EventCallback): void {
+    const list = this._eventCallbacks.get(eventName);
+    const at = list ? list.indexOf(callback) : -1;
+    if (list && at >= 0) list.splice(at, 1);
+  }
+
+  notifyEvent(eventName: string): void {
+    for (const callback of [...(this._eventCallbacks.get(eventName) ?? [])]) callback();
+  }
+
+  alert(message: unknown): void {
+    window.alert(dialogText(message));
+  }
+
+  confirm(message: string | ConfirmRequest): boolean {
+    return window.confirm(dialogText(message));
+  }
+
+  canRotate(): boolean {
+    return true;
+  }
+
+  getBluetooth(instanceId: string, delegate: BluetoothDelegate): BluetoothInstance {
+    const known = this.bluetoothInstances.get(instanceId);
+    if (known) return known;
+    System.log('creating new bluetooth instance:' + instanceId, { domain: 'syscall' });
+    const instance = BluetoothChannels.make(instanceId, delegate, (payload) =>
+      this._postMessageWithCallback('genericBluetooth', payload),
+    );
+    this.bluetoothInstances.set(instanceId, instance);
+    return instance;
+  }
+
+  bluetoothData(dataName: string, dataValue: unknown, dataValue2: unknown, instanceId: string): void {
+    BluetoothChannels.route(this.bluetoothInstances, dataName, dataValue, dataValue2, instanceId);
+  }
+
+  notificationArrived(notification: NativeNotification): void {
+    if (notification?.id !== QUIVA_FINISHED_NOTIFICATION || !isSignedIn()) return;
+    if (App.getCurrentScreen()?.id === QUIVA_TREATMENT_SCREEN) return;
+    const screen = Screens.get(QUIVA_TREATMENT_SCREEN);
+    if (!screen) return;
+    App.changeScreen(screen).catch((e: unknown) => System.log(e, { level: 'error', domain: 'syscall' }));
+  }
+
+  willEnterForeground(): void {
+    App.isAppForeground = true;
+  }
+
+  didEnterBackground(): void {
+    App.isAppForeground = false;
+  }
+
+  networkIsUp(flag: boolean): void {
+    App.isOnline = flag;
+  }
+
+  memoryWarning(): void {}
+
+  keyboardWillHide(): void {}
+}

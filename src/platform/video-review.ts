@@ -1,0 +1,19 @@
+// The review step of a recorded video: the overlay plays it and the user
+// accepts (true) or rejects (false) it.
+import { Overlay } from '../framework/overlay.ts';
+import { Screens } from '../framework/screens.ts';
+import { System } from '../framework/system.ts';
+
+export const REVIEW_OVERLAY_ID = 'AppOverlayReviewContent';
+
+/** Settles only through the overlay's two buttons. */
+export function reviewVideo(src: string): Promise<boolean> {
+  const overlay = Screens.get(REVIEW_OVERLAY_ID);
+  if (!overlay) {
+    System.log('no video review overlay: ' + REVIEW_OVERLAY_ID, { level: 'error', domain: 'syscall' });
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
+    Overlay.show(overlay, { src }).then((result: unknown) => resolve(result === true));
+  });
+}

@@ -134,6 +134,17 @@ describe('services', () => {
     ]);
   });
 
+  it('offers every text in both languages with the same placeholders', async () => {
+    const { data } = await (await fetch(server.url + 'getMessages')).json();
+    const placeholders = (t: string) => (t.match(/\$\d/g) ?? []).sort().join();
+    expect(Object.keys(data.en).sort()).toEqual(Object.keys(data.es).sort());
+    for (const key of Object.keys(data.es)) {
+      expect(data.es[key], key).not.toBe('');
+      expect(placeholders(data.en[key]), key).toBe(placeholders(data.es[key]));
+    }
+    expect(placeholders(data.es.home_reminders_nextAppointment)).toBe('$0,$1,$2,$3');
+  });
+
   it('records the fields and file parts of a multipart request', async () => {
     const form = new FormData();
     form.append('userPhoto', new Blob([new Uint8Array(1500)], { type: 'image/png' }), 'photo_diagnostics.png');

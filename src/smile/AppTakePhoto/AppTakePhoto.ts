@@ -1,0 +1,70 @@
+// The in-page camera: takes one photo with the front camera and hands it back
+// as a PNG blob 300 px wide.
+import { App } from '../../framework/app.ts';
+import { Camera } from '../../platform/camera.ts';
+import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { leaveWithoutCamera } from './camera-failure.ts';
+
+/** Processing width of the picture tools. */
+export const PHOTO_WIDTH = 300;
+
+let ready = false;
+let encoding = false;
+let closeListeners: (() => void)[] = [];
+
+const video = () => document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null;
+
+/** The photo's size for a camera frame of w × h: 300 px wide, whole pixels high. */
+export function photoSize(w: number, h: number): { width: number; height: number } {
+  return { width: PHOTO_WIDTH, height: Math.floor((PHOTO_WIDTH * h) / w) };
+}
+
+export const AppTakePhoto: ScreenController = {
+  id: 'AppTakePhoto',
+
+  template(): TemplateRequest {
+    return { templateId: 'Template_AppTakePhoto', values: {} };
+  },
+
+  onEnter(): void {
+    ready = false;
+    encoding = false;
+    const element = video();
+    if (!element) return;
+    Camera.activateCamera(element).then(
+      (shown) => {
+        ready = shown;
+      },
+      () => leaveWithoutCamera(AppTakePhoto),
+    );
+  },
+
+  onExit(): void {
+    ready = false;
+    Camera.deactivateCamera(video());
+    const listeners = closeListeners;
+    closeListeners = [];
+    for (const listener of listeners) listener();
+  },
+
+  /** Calls the listener once, the next time the screen or overlay is left. */
+  whenClosed(listener: () => void): void {
+    closeListeners.push(listener);
+  },
+
+  /** Draws the whole camera frame into the photo; taps before the picture shows or while encoding do nothing. */
+  actionTakePhoto(): void {
+    const element = video();
+    if (!ready || encoding || !element || !element.videoWidth || !element.videoHeight) return;
+    const { width, height } = photoSize(element.videoWidth, element.videoHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(element, 0, 0, width, height);
+    encoding = true;
+    canvas.toBlob((blob) => {
+      encoding = false;
+      if (blob) App.returnResult(blob);
+    }, 'image/png');
+  },
+};

@@ -118,6 +118,18 @@ describe('services', () => {
     expect(server.state.passwordResets).toMatchObject([{ clientEmail: 'who@pavolin.test', clientLang: 'en' }]);
   });
 
+  it('answers under the pre-production path too, with its Basic-authenticated test service', async () => {
+    expect((await (await fetch(server.url + 'Pavolinapp/getPhotos')).json()).data).toHaveLength(3);
+    const send = (user: string) =>
+      fetch(server.url + 'Pavolinapp/test', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Basic ' + Buffer.from(user).toString('base64') },
+        body: JSON.stringify({ test: 'testSaveTreatment', id: 'XXXX-X' }),
+      }).then((r) => r.json());
+    expect(await send(`${DEMO_EMAIL}:${DEMO_PASSWORD}`)).toEqual({ ok: true, data: { test: 'testSaveTreatment', id: 'XXXX-X' } });
+    expect((await send(`${DEMO_EMAIL}:wrong`)).ok).toBe(false);
+  });
+
   it('answers GET services with the public lists', async () => {
     const clinics = await (await fetch(server.url + 'getClinics')).json();
     expect(clinics.ok).toBe(true);

@@ -1,17 +1,14 @@
-// One bindings class per platform kind. Stand-in until the bridge lands.
+// One bindings class per platform kind.
 import type { PlatformBindingsTable as Table } from './app.ts';
-
-class StandInBindings {
-  getInfo(): Promise<{ v: string; s: string }> {
-    return Promise.resolve({ v: 'web', s: '' });
-  }
-}
+import { androidSystemBindings } from '../platform/android-system-bindings.ts';
+import { iosSystemBindings } from '../platform/ios-system-bindings.ts';
+import { desktopSystemBindings } from '../platform/desktop-system-bindings.ts';
 
 export const PlatformBindingsTable: Table = {
-  browser: StandInBindings,
-  emubrowser: StandInBindings,
-  androidbrowser: StandInBindings,
-  iosbrowser: StandInBindings,
-  ios: StandInBindings,
-  android: StandInBindings,
+  browser: desktopSystemBindings,
+  emubrowser: desktopSystemBindings,
+  androidbrowser: desktopSystemBindings,
+  iosbrowser: desktopSystemBindings,
+  ios: iosSystemBindings,
+  android: androidSystemBindings,
 };

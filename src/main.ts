@@ -22,6 +22,9 @@ import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
 import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
 import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
+import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
+import { AppLive } from './smile/AppLive/AppLive.ts';
+import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
 
 installDateExtensions();
 
@@ -46,7 +49,15 @@ const modules = {
 defineAppNotifications();
 defineAppRefresh();
 
-const screens = [AppOverlayLoading, AppOverlayNoResults, AppIntroScreen, AppCaptureInstructions];
+const screens = [
+  AppOverlayLoading,
+  AppOverlayNoResults,
+  AppIntroScreen,
+  AppCaptureInstructions,
+  AppTakePhoto,
+  AppLive,
+  AppOverlayReviewContent,
+];
 
 Object.assign(window, modules);
 Screens.register(...screens);

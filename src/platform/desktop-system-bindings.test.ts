@@ -84,6 +84,13 @@ describe('addresses', () => {
     } else expect(open).not.toHaveBeenCalled();
   });
 
+  it('openInBrowser opens an outside page apart from the app', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    system.openInBrowser('https://shop.example/p?q=1');
+    expect(open).toHaveBeenCalledWith('https://shop.example/p?q=1', '_blank', 'noopener');
+    open.mockRestore();
+  });
+
   it('openInBrowser refuses script addresses', () => {
     const before = window.location.href;
     system.openInBrowser('javascript:document.title="x"');

@@ -85,7 +85,8 @@ export class desktopSystemBindings extends desktopSystemBase implements SystemBi
       logSyscall('openInBrowser: refused address', 'warn');
       return;
     }
-    window.location.assign(address);
+    // A new window, so the app keeps its state behind the outside page.
+    window.open(address, '_blank', 'noopener');
   }
 
   loginFacebook(): Promise<SocialLoginResult> {

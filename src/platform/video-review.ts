@@ -6,7 +6,7 @@ import { System } from '../framework/system.ts';
 
 export const REVIEW_OVERLAY_ID = 'AppOverlayReviewContent';
 
-/** Settles only through the overlay's two buttons. */
+/** Settles when the overlay closes; a close without the accept button counts as a rejection. */
 export function reviewVideo(src: string): Promise<boolean> {
   const overlay = Screens.get(REVIEW_OVERLAY_ID);
   if (!overlay) {
@@ -14,6 +14,8 @@ export function reviewVideo(src: string): Promise<boolean> {
     return Promise.resolve(false);
   }
   return new Promise((resolve) => {
+    // A tap on the backdrop closes the overlay without a result: the caller must still hear.
+    overlay.whenClosed?.(resolve);
     Overlay.show(overlay, { src }).then((result: unknown) => resolve(result === true));
   });
 }

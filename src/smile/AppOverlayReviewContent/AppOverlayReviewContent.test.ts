@@ -15,4 +15,16 @@ describe('AppOverlayReviewContent', () => {
     AppOverlayReviewContent.actionCancel();
     expect(AppMock.returnResult.mock.calls).toEqual([[true], [false]]);
   });
+
+  it.each([
+    ['the accept button', true, true],
+    ['the reject button', false, false],
+    ['a close without a result', undefined, false],
+  ])('tells the waiting caller when closed through %s', (_how, params, accepted) => {
+    const listener = vi.fn();
+    AppOverlayReviewContent.whenClosed(listener);
+    AppOverlayReviewContent.onExit!(params);
+    AppOverlayReviewContent.onExit!(true);
+    expect(listener.mock.calls).toEqual([[accepted]]);
+  });
 });

@@ -6,8 +6,21 @@ export interface ReviewContentData {
   src?: string;
 }
 
+let closeListener: ((accepted: boolean) => void) | undefined;
+
 export const AppOverlayReviewContent: ScreenController = {
   id: 'AppOverlayReviewContent',
+
+  /** Calls the listener once when the overlay closes: true only through the accept button. */
+  whenClosed(listener: (accepted: boolean) => void): void {
+    closeListener = listener;
+  },
+
+  onExit(params?: unknown): void {
+    const listener = closeListener;
+    closeListener = undefined;
+    listener?.(params === true);
+  },
 
   template(data: ReviewContentData): TemplateRequest {
     return { templateId: 'Template_AppOverlayReviewContent', values: { src: data?.src ?? '' } };

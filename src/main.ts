@@ -26,6 +26,9 @@ import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
 
+// Each screen, overlay and element keeps its styles beside its code.
+import.meta.glob('./**/*.css', { eager: true });
+
 installDateExtensions();
 
 const modules = {

@@ -1,6 +1,7 @@
 // The script bundle: installs the date extensions, then declares every module
 // once, in set-up order, under its global name. Nothing else runs at load.
 import { installDateExtensions } from './framework/clock.ts';
+import { Camera } from './platform/camera.ts';
 import { Util } from './framework/util.ts';
 import { NotificationCenter } from './framework/notification-center.ts';
 import { Overlay } from './framework/overlay.ts';
@@ -12,6 +13,12 @@ import { makeProxy } from './framework/make-proxy.ts';
 import { App } from './framework/app.ts';
 import { AppTemplates } from './framework/templates.ts';
 import { Db } from './framework/db.ts';
+import { desktopSystemBase } from './platform/desktop-system-base.ts';
+import { androidSystemBase } from './platform/android-system-base.ts';
+import { iosSystemBase } from './platform/ios-system-base.ts';
+import { desktopSystemBindings } from './platform/desktop-system-bindings.ts';
+import { androidSystemBindings } from './platform/android-system-bindings.ts';
+import { iosSystemBindings } from './platform/ios-system-bindings.ts';
 import { AppData } from './data/app-data.ts';
 import { AppDataBuilder } from './data/app-data-builder.ts';
 import { TarvikApp } from './framework/tarvik-app.ts';
@@ -32,6 +39,7 @@ import.meta.glob('./**/*.css', { eager: true });
 installDateExtensions();
 
 const modules = {
+  Camera,
   Util,
   NotificationCenter,
   Overlay,
@@ -43,6 +51,12 @@ const modules = {
   App,
   AppTemplates,
   Db,
+  desktopSystemBase,
+  androidSystemBase,
+  iosSystemBase,
+  desktopSystemBindings,
+  androidSystemBindings,
+  iosSystemBindings,
   AppData,
   AppDataBuilder,
   TarvikApp,

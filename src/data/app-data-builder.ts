@@ -1,20 +1,45 @@
-// Builds the registry's members. Stand-ins until the collections land.
-import { System } from '../framework/system.ts';
+// Builds the registry's members, one fresh instance each, in this order. The
+// platform bindings must be chosen before: the device drivers take their
+// Bluetooth channels from them.
 import type { AppDataRegistry } from './app-data.ts';
-import type { LanguageData } from '../framework/types.ts';
-
-const Messages = class {
-  async getRemote(): Promise<LanguageData> {
-    const reply = await (await fetch(System.serverurl + 'getMessages')).json();
-    return reply && reply.ok ? reply.data : {};
-  }
-};
+import { Appointments } from './stand-ins/appointments.ts';
+import { Brands } from './stand-ins/brands.ts';
+import { BrushDevice } from './stand-ins/brush-device.ts';
+import { QuivaDevice } from './stand-ins/quiva-device.ts';
+import { QuivaHistory } from './stand-ins/quiva-history.ts';
+import { QuivaSchedule } from './stand-ins/quiva-schedule.ts';
+import { CleaningHistory } from './stand-ins/cleaning-history.ts';
+import { Clinics } from './stand-ins/clinics.ts';
+import { Interventions } from './stand-ins/interventions.ts';
+import { Messages } from './stand-ins/messages.ts';
+import { Photos } from './stand-ins/photos.ts';
+import { Plans } from './stand-ins/plans.ts';
+import { Tips } from './stand-ins/tips.ts';
+import { Treatments } from './stand-ins/treatments.ts';
+import { Users } from './users.ts';
+import { Configuration } from './configuration.ts';
+import { Alarm } from './stand-ins/alarm.ts';
+import { Gallery } from './stand-ins/gallery.ts';
 
 export function AppDataBuilder(): AppDataRegistry {
-  return {
-    messages: new Messages(),
-    configuration: { appLanguage: '' },
-    gallery: { addImageToCache(_record: unknown): void {} },
-    users: { loadFromDb: async (): Promise<void> => undefined },
-  };
+  const registry: AppDataRegistry = {};
+  registry.appointments = new Appointments();
+  registry.brands = new Brands();
+  registry.brushDevice = new BrushDevice();
+  registry.quivaDevice = new QuivaDevice();
+  registry.quivaHistory = new QuivaHistory();
+  registry.quivaSchedule = new QuivaSchedule();
+  registry.cleaningHistory = new CleaningHistory();
+  registry.clinics = new Clinics();
+  registry.interventions = new Interventions();
+  registry.messages = new Messages();
+  registry.photos = new Photos();
+  registry.plans = new Plans();
+  registry.tips = new Tips();
+  registry.treatments = new Treatments();
+  registry.users = new Users();
+  registry.configuration = new Configuration();
+  registry.alarm = new Alarm();
+  registry.gallery = new Gallery();
+  return registry;
 }

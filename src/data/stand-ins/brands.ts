@@ -1,0 +1,2 @@
+// Stand-in: the registry member `brands`; nothing reads it yet.
+export class Brands {}

@@ -1,0 +1,14 @@
+// Stand-in: the toothbrush driver holds its Bluetooth channel and ignores what comes back.
+import { App } from '../../framework/app.ts';
+import type { BluetoothInstance } from '../../platform/bridge-types.ts';
+
+export class BrushDevice {
+  readonly bluetooth: BluetoothInstance | undefined;
+
+  constructor() {
+    // Bindings without Bluetooth (a bare browser stand-in) must not stop the start-up.
+    this.bluetooth = App.system?.getBluetooth?.('brushDevice', this);
+  }
+
+  receiveBluetoothData(_dataName: string, _dataValue?: unknown, _dataValue2?: unknown): void {}
+}

@@ -1,0 +1,2 @@
+// Stand-in: the registry member `plans`; nothing reads it yet.
+export class Plans {}

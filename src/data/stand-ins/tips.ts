@@ -1,0 +1,2 @@
+// Stand-in: the registry member `tips`; nothing reads it yet.
+export class Tips {}

@@ -1,0 +1,2 @@
+// Stand-in: the registry member `treatments`; nothing reads it yet.
+export class Treatments {}

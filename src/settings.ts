@@ -5,16 +5,22 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export const settings = {
   /** Base address of the local development server's services. */
   devServerUrl: env.VITE_DEV_SERVER_URL ?? 'http://localhost:8090/',
+  // Both default to the local development server, so a plain browser runs the
+  // whole app; a release build sets the clinic group's addresses.
   /** Base address of the production server's services (build "pro"). */
-  serverUrl: env.VITE_SERVER_URL ?? 'https://app.pavolin.es/',
+  serverUrl: env.VITE_SERVER_URL ?? 'http://localhost:8090/',
   /** Base address of the maker's pre-production server's services (every other build). */
-  preServerUrl: env.VITE_PRE_SERVER_URL ?? 'https://pre.pavolin.es/Pavolinapp/',
+  preServerUrl: env.VITE_PRE_SERVER_URL ?? 'http://localhost:8090/Pavolinapp/',
   /** The clinic group's chat server (socket path "/socket.io"). */
   chatServerUrl: env.VITE_CHAT_SERVER_URL ?? 'https://chat.pavolin.es',
   /** Chat port of a local development host. */
   devChatPort: Number(env.VITE_DEV_CHAT_PORT ?? 8091),
   /** Host names that count as a local development host for the chat. */
   devHosts: ['localhost', '127.0.0.1', '[::1]'],
+  /** Address the main page loads the chat's event-socket client from (a classic script: it defines `io`). */
+  socketClientUrl: env.VITE_SOCKET_CLIENT_URL ?? 'vendor/socket.io/socket.io.js',
+  /** WhatsApp's click-to-chat address; the number's digits follow it. */
+  whatsAppUrl: env.VITE_WHATSAPP_URL ?? 'https://wa.me/',
   /** Pass phrase the browser bindings answer for `getInfo`: keys the remembered sign-in there. */
   browserPassPhrase: env.VITE_BROWSER_PASS_PHRASE ?? '0RAW4XTR0RHRNYJHC',
   /** Social sign-in result the browser bindings answer for `loginFacebook`. */

@@ -259,8 +259,15 @@ describe('other services', () => {
 });
 
 describe('connectSocket', () => {
+  const preServerUrl = settings.preServerUrl;
+  beforeEach(() => {
+    settings.preServerUrl = 'https://pre.pavolin.test/Pavolinapp/';
+  });
+  afterEach(() => {
+    settings.preServerUrl = preServerUrl;
+  });
   it.each([
-    ['the pre-production host', new URL(settings.preServerUrl).origin + '/app.html', new URL(settings.preServerUrl).origin, '/OrsolaCloud/socket.io'],
+    ['the pre-production host', 'https://pre.pavolin.test/app.html', 'https://pre.pavolin.test', '/OrsolaCloud/socket.io'],
     ['a local development host', 'http://localhost:8090/app.html', 'http://localhost:8091', '/OrsolaCloud/socket.io'],
     ['any other page', 'https://localhost.example.com/app.html', settings.chatServerUrl, '/socket.io'],
   ])('from %s', (_name, page, url, path) => {
@@ -270,5 +277,14 @@ describe('connectSocket', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue(new URL(page) as unknown as Location);
     expect(AppRemote.connectSocket()).toBe(socket);
     expect(io).toHaveBeenCalledWith(url, { path });
+  });
+
+  it('takes a development host for one even when the pre-production address names it', () => {
+    settings.preServerUrl = 'http://localhost:8090/Pavolinapp/';
+    const io = vi.fn(() => ({}));
+    vi.stubGlobal('io', io);
+    vi.spyOn(window, 'location', 'get').mockReturnValue(new URL('http://localhost:8090/app.html') as unknown as Location);
+    AppRemote.connectSocket();
+    expect(io).toHaveBeenCalledWith('http://localhost:8091', { path: '/OrsolaCloud/socket.io' });
   });
 });

@@ -282,8 +282,9 @@ export const AppRemote = {
   connectSocket(): unknown {
     const io = socketClient();
     const { protocol, hostname } = window.location;
-    if (hostname && hostname === hostOf(settings.preServerUrl)) return io(`${protocol}//${hostname}`, { path: PRE_SOCKET_PATH });
+    // A development host first: the pre-production address may name it too.
     if (settings.devHosts.includes(hostname)) return io(`${protocol}//${hostname}:${settings.devChatPort}`, { path: PRE_SOCKET_PATH });
+    if (hostname && hostname === hostOf(settings.preServerUrl)) return io(`${protocol}//${hostname}`, { path: PRE_SOCKET_PATH });
     return io(settings.chatServerUrl, { path: SOCKET_PATH });
   },
 

@@ -1,6 +1,6 @@
 // The screen shell: page containers, the current screen, transitions, results.
 import { AppTemplates } from './templates.ts';
-import { makeProxy } from './make-proxy.ts';
+import { containerValues } from './make-proxy.ts';
 import { Overlay } from './overlay.ts';
 import { HistoryManager } from './history-manager.ts';
 import { NotificationCenter } from './notification-center.ts';
@@ -43,15 +43,6 @@ function createContainers(): void {
   }
 }
 
-function newValuesProxy(id: string) {
-  return makeProxy((route: string, value: unknown) => {
-    try {
-      AppTemplates.updateTemplateAtt(id, route, value);
-    } catch (e) {
-      console.error(e);
-    }
-  });
-}
 
 function renderInto(request: TemplateRequest, target: Element, replaceTarget = false): void {
   if (request.target) System.assert(false, 'There is a target for a base element');
@@ -111,7 +102,7 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Scre
   setTimeout(() => layer.classList.add('_transition'), 1);
   System.assert(typeof screen.template === 'function', 'screen template is needed!');
   const request = await screen.template!(data ?? {});
-  screen.values = newValuesProxy(screen.id);
+  screen.values = containerValues(screen.id, AppTemplates.updateTemplateAtt);
   const container = document.createElement('div');
   container.id = screen.id;
   container.classList.add('appScreen', '_in', `_from_${previous ? previous.id : 'none'}`);

@@ -28,3 +28,14 @@ export function makeProxy(callback: RouteCallback): ValuesProxy {
   });
   return proxy;
 }
+
+/** The `values` of a screen or overlay: updates its container; a failed update only reaches the console. */
+export function containerValues(baseId: string, update: (baseId: string, route: string, value: unknown) => unknown): ValuesProxy {
+  return makeProxy((route, value) => {
+    try {
+      update(baseId, route, value);
+    } catch (e) {
+      console.error(e);
+    }
+  });
+}

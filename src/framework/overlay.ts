@@ -2,7 +2,7 @@
 // in through the enter layer, settles in the overlay layer and fades out
 // through the exit layer; a record per open overlay keeps its result chain.
 import { AppTemplates } from './templates.ts';
-import { makeProxy } from './make-proxy.ts';
+import { containerValues } from './make-proxy.ts';
 import { System } from './system.ts';
 import { Screens } from './screens.ts';
 import type { ScreenController, TemplateRequest } from './types.ts';
@@ -137,15 +137,6 @@ function render(overlay: ScreenController, data: unknown): HTMLElement {
   return container;
 }
 
-function newValuesProxy(id: string) {
-  return makeProxy((route: string, value: unknown) => {
-    try {
-      AppTemplates.updateTemplateAtt(id, route, value);
-    } catch (e) {
-      console.error(e);
-    }
-  });
-}
 
 function resultOf(record: OverlayRecord): OverlayResult {
   const result: OverlayResult = {
@@ -197,7 +188,7 @@ export const Overlay = {
       releaseBlockerIfIdle();
       throw e;
     }
-    overlay.values = newValuesProxy(overlay.id);
+    overlay.values = containerValues(overlay.id, AppTemplates.updateTemplateAtt);
     enter.appendChild(container);
     settleLater(container);
     const record: OverlayRecord = { controller: overlay };

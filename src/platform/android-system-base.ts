@@ -28,14 +28,7 @@ export class androidSystemBase extends nativeSystemBase {
       }
       logSyscall('PostMessageWithCallback: ' + objectName + '.call');
       const text = JSON.stringify(data === undefined ? { messageId } : { messageId, data });
-      const answer = this._awaitAnswer(messageId);
-      try {
-        host.call(text);
-      } catch (error) {
-        this._pendingCallbacks.delete(messageId);
-        throw error;
-      }
-      return answer;
+      return this._deliverAwaited(messageId, () => host.call(text));
     } catch (error) {
       logSyscall(['Error calling PostMessageWithCallback', error], 'error');
       return Promise.reject(error);

@@ -31,14 +31,7 @@ export class iosSystemBase extends nativeSystemBase {
       }
       logSyscall('PostMessageWithCallback: ' + name);
       const record = data === undefined ? { messageId } : { messageId, data: withoutAbsent(data) };
-      const answer = this._awaitAnswer(messageId);
-      try {
-        handler.postMessage(record);
-      } catch (error) {
-        this._pendingCallbacks.delete(messageId);
-        throw error;
-      }
-      return answer;
+      return this._deliverAwaited(messageId, () => handler.postMessage(record));
     } catch (error) {
       logSyscall(['Error calling PostMessageWithCallback', error], 'error');
       return Promise.reject(error);

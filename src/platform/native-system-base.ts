@@ -42,6 +42,18 @@ export abstract class nativeSystemBase {
   }
 
   /** Registers the caller's resolver under its id; the host's answer comes in a task of its own. */
+  /** Registers the answer of `messageId`, then hands the message over; a throwing hand-over forgets it again. */
+  protected _deliverAwaited(messageId: number, deliver: () => void): Promise<unknown> {
+    const answer = this._awaitAnswer(messageId);
+    try {
+      deliver();
+    } catch (error) {
+      this._pendingCallbacks.delete(messageId);
+      throw error;
+    }
+    return answer;
+  }
+
   protected _awaitAnswer(messageId: number): Promise<unknown> {
     return new Promise((resolve) => this._pendingCallbacks.set(messageId, resolve));
   }

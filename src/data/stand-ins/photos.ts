@@ -1,2 +1,0 @@
-// Stand-in: the registry member `photos`; nothing reads it yet.
-export class Photos {}

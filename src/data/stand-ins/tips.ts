@@ -1,2 +1,0 @@
-// Stand-in: the registry member `tips`; nothing reads it yet.
-export class Tips {}

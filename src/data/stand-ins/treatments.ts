@@ -1,2 +1,0 @@
-// Stand-in: the registry member `treatments`; nothing reads it yet.
-export class Treatments {}

@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { settings } from '../src/settings.ts';
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json',
@@ -21,7 +22,28 @@ const MOUNTS: [prefix: string, folder: string][] = [
   ['/res/', 'res/'],
   ['/vendor/bootstrap/', 'node_modules/bootstrap/dist/css/'],
   ['/vendor/bootstrap-icons/', 'node_modules/bootstrap-icons/font/'],
+  ['/vendor/socket.io/', 'node_modules/socket.io-client/dist/'],
 ];
+
+// A page names a script by the setting that holds its address: <!-- script socketClientUrl -->
+// It stays a classic script, so what it defines is global (the chat's `io`).
+const SCRIPT_MARKER = /<!--\s*script\s+(\w+)\s*-->/g;
+
+/** Build-time overrides of the page scripts' addresses, by setting name. */
+const SCRIPT_ENV: Record<string, string> = { socketClientUrl: 'VITE_SOCKET_CLIENT_URL' };
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The page with each script marker replaced by a script element loading that setting's address. */
+export function insertPageScripts(html: string, env: Record<string, string | undefined> = {}): string {
+  return html.replace(SCRIPT_MARKER, (marker, name: string) => {
+    const fallback = (settings as Record<string, unknown>)[name];
+    const address = env[SCRIPT_ENV[name] ?? ''] || fallback;
+    if (typeof address !== 'string' || address === '') throw new Error(`No address setting for the page script ${marker}`);
+    return `<script src="${escapeAttribute(address)}"></script>`;
+  });
+}
 
 function fileFor(root: string, path: string): string | undefined {
   for (const [prefix, folder] of MOUNTS) {
@@ -37,6 +59,7 @@ function fileFor(root: string, path: string): string | undefined {
 export function staticFilesPlugin(): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
+  let env: Record<string, string | undefined> = {};
   const version = () =>
     JSON.stringify({
       version: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version,
@@ -48,6 +71,11 @@ export function staticFilesPlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       outDir = resolve(root, config.build.outDir);
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => insertPageScripts(html, env),
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

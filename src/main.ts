@@ -22,6 +22,8 @@ import { iosSystemBindings } from './platform/ios-system-bindings.ts';
 import { AppData } from './data/app-data.ts';
 import { AppDataBuilder } from './data/app-data-builder.ts';
 import { TarvikApp } from './framework/tarvik-app.ts';
+import { RemoteChat } from './data/remote-chat.ts';
+import { defineAppChat } from './data/app-chat/app-chat.ts';
 import { defineAppNotifications } from './framework/elements/app-notifications.ts';
 import { defineAppRefresh } from './framework/elements/app-refresh.ts';
 import { Screens } from './framework/screens.ts';
@@ -60,9 +62,11 @@ const modules = {
   AppData,
   AppDataBuilder,
   TarvikApp,
+  RemoteChat,
   Screens,
 };
 
+defineAppChat();
 defineAppNotifications();
 defineAppRefresh();
 

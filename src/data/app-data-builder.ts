@@ -2,24 +2,24 @@
 // platform bindings must be chosen before: the device drivers take their
 // Bluetooth channels from them.
 import type { AppDataRegistry } from './app-data.ts';
-import { Appointments } from './stand-ins/appointments.ts';
-import { Brands } from './stand-ins/brands.ts';
+import { Appointments } from './appointments.ts';
+import { Brands } from './brands.ts';
 import { BrushDevice } from './stand-ins/brush-device.ts';
 import { QuivaDevice } from './stand-ins/quiva-device.ts';
 import { QuivaHistory } from './stand-ins/quiva-history.ts';
 import { QuivaSchedule } from './stand-ins/quiva-schedule.ts';
 import { CleaningHistory } from './stand-ins/cleaning-history.ts';
-import { Clinics } from './stand-ins/clinics.ts';
-import { Interventions } from './stand-ins/interventions.ts';
-import { Messages } from './stand-ins/messages.ts';
-import { Photos } from './stand-ins/photos.ts';
-import { Plans } from './stand-ins/plans.ts';
-import { Tips } from './stand-ins/tips.ts';
-import { Treatments } from './stand-ins/treatments.ts';
+import { Clinics } from './clinics.ts';
+import { Interventions } from './interventions.ts';
+import { Messages } from './messages.ts';
+import { Photos } from './photos.ts';
+import { Plans } from './plans.ts';
+import { Tips } from './tips.ts';
+import { Treatments } from './treatments.ts';
 import { Users } from './users.ts';
 import { Configuration } from './configuration.ts';
 import { Alarm } from './stand-ins/alarm.ts';
-import { Gallery } from './stand-ins/gallery.ts';
+import { Gallery } from './gallery.ts';
 
 export function AppDataBuilder(): AppDataRegistry {
   const registry: AppDataRegistry = {};

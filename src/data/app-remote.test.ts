@@ -8,7 +8,7 @@ import { Aes } from './aes.ts';
 import { AppData, installAppData } from './app-data.ts';
 import { AppDataBuilder } from './app-data-builder.ts';
 import { AppRemote } from './app-remote.ts';
-import { Messages } from './stand-ins/messages.ts';
+import { Messages } from './messages.ts';
 import type { UserRecord } from './data-types.ts';
 import { closeAppDb, openAppDb, storeRecords } from '../../test/app-db.ts';
 

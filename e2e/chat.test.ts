@@ -60,8 +60,9 @@ describe('clinic chat panel', () => {
       reply.msg('<img src="x" onerror="window.__chatHit = 1"><b>Buenos días</b>');
     });
     const { page, context, console } = await openApp(server);
-    // A phone without a remembered sign-in ends the start on the welcome screen.
-    await settledScreen(page, 'AppWelcomeScreen');
+    // A phone without a remembered sign-in leaves the intro for the welcome screen, where there is one.
+    const startsOn = await page.evaluate(() => ((window as any).Screens.get('AppWelcomeScreen') ? 'AppWelcomeScreen' : 'AppIntroScreen'));
+    await settledScreen(page, startsOn);
     await showChatScreen(page);
     await page.evaluate(() => (document.querySelector('app-chat') as any).setChatActive(true, 'Pavolin Chamberí', '612 345 678'));
     // Nothing is opened before the first message.

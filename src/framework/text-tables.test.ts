@@ -15,4 +15,10 @@ describe('mergeTextTables', () => {
   it('leaves plain server text and placeholders alone', () => {
     expect(mergeTextTables({}, { es: { k: 'Tom & $0 &nbsp;' } }).es.k).toBe('Tom & $0 &nbsp;');
   });
+
+  it('keeps server texts from acting as template markers', () => {
+    const merged = mergeTextTables({ es: { own: 'Hola %{name}' } }, { es: { k: 'a |{raw} b ${live} #{x} *{key} 50% {ok}' } });
+    expect(merged.es.k).toBe('a |&#123;raw} b $&#123;live} #&#123;x} *&#123;key} 50% {ok}');
+    expect(merged.es.own).toBe('Hola %{name}');
+  });
 });

@@ -30,6 +30,9 @@ import { Screens } from './framework/screens.ts';
 import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
 import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
 import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
+import { AppFormSignUp } from './patient/AppFormSignUp/AppFormSignUp.ts';
+import { AppOverlayTerms } from './patient/AppOverlayTerms/AppOverlayTerms.ts';
+import { AppHome } from './patient/AppHome/AppHome.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -74,6 +77,9 @@ const screens = [
   AppOverlayLoading,
   AppOverlayNoResults,
   AppIntroScreen,
+  AppFormSignUp,
+  AppOverlayTerms,
+  AppHome,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

@@ -1,0 +1,87 @@
+// Registration without a password: the server mails the new account's
+// password, so a successful sign-up goes back to the welcome screen.
+import { App } from '../../framework/app.ts';
+import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
+import { FormUtil, type FormValues } from '../../framework/form-util.ts';
+import { Lang } from '../../framework/lang.ts';
+import { Overlay } from '../../framework/overlay.ts';
+import { System } from '../../framework/system.ts';
+import { AppRemote } from '../../data/app-remote.ts';
+import type { RemoteResult } from '../../data/data-types.ts';
+import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { AppOverlayTerms } from '../AppOverlayTerms/AppOverlayTerms.ts';
+
+/** The sign-up form's values, as the form reader gives them. */
+export type SignUpValues = {
+  userName: string;
+  userSurname: string;
+  userPhone: string;
+  userEmail: string;
+  acceptTerms: boolean;
+};
+
+const FORM = '#AppFormSignUp .AppMainSignin_outerSign';
+const ALREADY_REGISTERED = 1;
+
+function form(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(FORM);
+}
+
+function alertText(key: string): void {
+  App.system.alert(Lang.localize(key));
+}
+
+/** The registration request behind the busy overlay; no reply (no server) is undefined. */
+async function register(values: SignUpValues): Promise<RemoteResult | undefined> {
+  Overlay.show(AppOverlayLoading);
+  try {
+    return await AppRemote.registerUser(values);
+  } catch (e) {
+    System.log(['Error registering user', e], { level: 'error', domain: 'signup' });
+    return undefined;
+  } finally {
+    Overlay.hide(AppOverlayLoading);
+  }
+}
+
+function replyText(reply: RemoteResult | undefined): string {
+  if (reply?.ok === true) return 'formSignUp_registeringOk';
+  return reply?.error === ALREADY_REGISTERED ? 'formSignUp_userexists' : 'formSignUp_servererror';
+}
+
+export const AppFormSignUp = {
+  id: 'AppFormSignUp',
+
+  template(): TemplateRequest {
+    // Placeholders go in through attribute markers: server texts are escaped there.
+    return {
+      templateId: 'Template_AppFormSignUp',
+      values: {
+        placeholderName: Lang.localize('formSignUp_placeholder_name'),
+        placeholderSurname: Lang.localize('formSignUp_placeholder_lastName'),
+        placeholderPhone: Lang.localize('formSignUp_placeholder_phone'),
+        placeholderEmail: Lang.localize('formSignUp_placeholder_email'),
+        termsTitle: Lang.localize('formSignIn_Terms_Title'),
+        backLabel: Lang.localize('footer_back'),
+      },
+    };
+  },
+
+  async actionOk(): Promise<void> {
+    const el = form();
+    if (!el) return;
+    const values: FormValues = FormUtil.getValuesFromForm(el);
+    const failing = FormUtil.checkFormErrors(FormUtil.signUpChecks, values);
+    if (failing.length > 0) {
+      FormUtil.setErrors(el, failing);
+      return;
+    }
+    const reply = await register(values as unknown as SignUpValues);
+    alertText(replyText(reply));
+    if (reply?.ok === true) App.back();
+  },
+
+  actionShowTerms(): void {
+    Overlay.show(AppOverlayTerms);
+  },
+} satisfies ScreenController;

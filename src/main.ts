@@ -30,6 +30,11 @@ import { Screens } from './framework/screens.ts';
 import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
 import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
 import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
+import { AppWelcomeScreen } from './patient/AppWelcomeScreen/AppWelcomeScreen.ts';
+import { AppFormSignIn } from './patient/AppFormSignIn/AppFormSignIn.ts';
+import { AppFormSendInfo } from './patient/AppFormSendInfo/AppFormSendInfo.ts';
+import { AppDataSent } from './patient/AppDataSent/AppDataSent.ts';
+import { AppOverlayEnterEmail } from './patient/AppOverlayEnterEmail/AppOverlayEnterEmail.ts';
 import { AppFormSignUp } from './patient/AppFormSignUp/AppFormSignUp.ts';
 import { AppOverlayTerms } from './patient/AppOverlayTerms/AppOverlayTerms.ts';
 import { AppHome } from './patient/AppHome/AppHome.ts';
@@ -77,6 +82,11 @@ const screens = [
   AppOverlayLoading,
   AppOverlayNoResults,
   AppIntroScreen,
+  AppWelcomeScreen,
+  AppFormSignIn,
+  AppFormSendInfo,
+  AppDataSent,
+  AppOverlayEnterEmail,
   AppFormSignUp,
   AppOverlayTerms,
   AppHome,

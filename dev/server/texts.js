@@ -46,6 +46,7 @@ const TEXTS = {
   formSignIn_ForgotNotice: ['Si la dirección está registrada, recibirás un correo para cambiar la contraseña.', 'If the address is registered, you will receive an e-mail to reset your password.'],
   formSignIn_Warning: ['Revisa tu correo y tu contraseña.', 'Check your e-mail and password.'],
   formSignIn_facebook_loginError: ['No se ha podido iniciar sesión con Facebook.', 'Could not log in with Facebook.'],
+  formSignIn_loginError: ['No se ha podido completar el inicio de sesión. Inténtalo de nuevo.', 'The sign-in could not be completed. Please try again.'],
   formSignIn_facebook_registerError: ['No se ha podido crear la cuenta con Facebook.', 'Could not create the account with Facebook.'],
   formSignRemember_title: ['Recuperar contraseña', 'Reset password'],
   formSignRemember_cancel: ['Cancelar', 'Cancel'],
@@ -81,6 +82,7 @@ const TEXTS = {
   formSignUp_registeringOk: ['¡Registro completado! Te hemos enviado un correo con tu contraseña.', 'Registration complete! We have e-mailed you your password.'],
 
   // Footers
+  footer_back: ['Volver', 'Back'],
   footer_login: ['Entrar', 'Log in'],
   footer_signUp: ['Registrarme', 'Sign up'],
   footer_send: ['Enviar', 'Send'],

@@ -1,0 +1,55 @@
+// The general message overlay: a title, the sent picture, a body and buttons;
+// the chosen button's id goes back to the opener.
+import { App } from '../../framework/app.ts';
+import { Lang } from '../../framework/lang.ts';
+import { sanitizeMarkup } from '../../framework/sanitize.ts';
+import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+
+/** One button of the overlay; without an id it answers its position. */
+export interface DataSentButton {
+  text?: string;
+  id?: string | number | null;
+}
+
+/** What callers give the overlay; every field optional. */
+export interface DataSentMessage {
+  title?: string;
+  body?: string;
+  buttons?: DataSentButton[];
+}
+
+/** The entry's own id, unless it is none (absent, 0 or the empty text): then its position. */
+function buttonId(button: DataSentButton, index: number): string {
+  const own = button.id;
+  return own === undefined || own === null || own === 0 || own === '' ? String(index) : String(own);
+}
+
+export const AppDataSent: ScreenController = {
+  id: 'AppDataSent',
+
+  template(message?: DataSentMessage | null): TemplateRequest {
+    const given = message ?? {};
+    const buttons = given.buttons && given.buttons.length > 0 ? given.buttons : [{ text: Lang.localize('dataSent_ok') }];
+    return {
+      templateId: 'Template_AppDataSent',
+      values: {
+        // Callers hand texts of the text table, which may carry formatting.
+        title: sanitizeMarkup(given.title || Lang.localize('dataSent_messageTitle')),
+        body: sanitizeMarkup(given.body || Lang.localize('dataSent_messageBody')),
+        buttons: {
+          templateId: 'Template_AppDataSent_button',
+          values: buttons.map((button, index) => ({
+            text: String(button.text ?? ''),
+            id: buttonId(button, index),
+            kind: index === 0 ? 'btn_primary' : 'btn_secondary',
+          })),
+        },
+      },
+    };
+  },
+
+  /** A button's tap: its id, as text, closes the overlay. */
+  actionChoose(id: unknown): void {
+    App.returnResult(String(id));
+  },
+};

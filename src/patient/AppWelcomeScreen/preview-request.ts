@@ -1,0 +1,103 @@
+// The preview request without an account: a photo, the personal data, and the
+// photo sent to the clinic group as a diagnostic request.
+import { App } from '../../framework/app.ts';
+import { Overlay } from '../../framework/overlay.ts';
+import { System } from '../../framework/system.ts';
+import { Lang } from '../../framework/lang.ts';
+import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
+import { AppRemote } from '../../data/app-remote.ts';
+import { AppFormSendInfo, type SignUpValues } from '../AppFormSendInfo/AppFormSendInfo.ts';
+import { AppDataSent, type DataSentMessage } from '../AppDataSent/AppDataSent.ts';
+import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
+import type { RemoteResult } from '../../data/data-types.ts';
+
+export const PREVIEW_DELAY_MS = 30;
+export const PREVIEW_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA'];
+const PHOTO_NAME = 'photo_diagnostics';
+
+function logFailure(error: unknown): void {
+  System.log(['Error taking photo!', error], { level: 'error', domain: 'app' });
+}
+
+/** The reply text read as JSON; anything else counts as a refusal. */
+function readReply(text: unknown): RemoteResult {
+  if (typeof text === 'object' && text !== null) return text as RemoteResult;
+  try {
+    const parsed: unknown = JSON.parse(String(text));
+    return typeof parsed === 'object' && parsed !== null ? (parsed as RemoteResult) : {};
+  } catch {
+    return {};
+  }
+}
+
+const sentMessage = (): DataSentMessage => ({
+  title: Lang.localize('dataSent_photoTitle'),
+  body: Lang.localize('dataSent_readyBody'),
+});
+
+const errorMessage = (): DataSentMessage => ({
+  title: Lang.localize('dataSent_errorTitle'),
+  body: Lang.localize('dataSent_errorBody'),
+});
+
+/** The overlay's result, or never when it is closed without one. */
+function resultOf<T>(show: () => { then(callback: (value: T) => unknown): unknown }): Promise<T> {
+  return new Promise((resolve) => {
+    show().then((value) => resolve(value));
+  });
+}
+
+async function permitted(system: SystemBindings): Promise<boolean> {
+  if (typeof system.getPermissions !== 'function') return true;
+  const answer = await system.getPermissions(PREVIEW_PERMISSIONS);
+  if (answer && answer.ok === true) return true;
+  system.alert(Lang.localize('alerts_nopermission'));
+  return false;
+}
+
+function takePicture(system: SystemBindings): Promise<CapturedPicture> {
+  const picture = system.getPicture(PHOTO_NAME, Lang.localize('dataSent_photoOverlay'), true);
+  // The host's capture-help dialog, over its camera.
+  Promise.resolve(system.showDialog()).catch(logFailure);
+  return picture;
+}
+
+/** Sends the photo behind the busy overlay; a failed request shows the error message too. */
+async function send(picture: CapturedPicture, values: SignUpValues): Promise<void> {
+  Overlay.show(AppOverlayLoading);
+  let reply: RemoteResult;
+  try {
+    const userData = {
+      userName: values.userName,
+      userSurname: values.userSurname,
+      userPhone: values.userPhone,
+      userEmail: values.userEmail,
+    };
+    reply = readReply(await AppRemote.sendDiagnosticRequest(picture, userData, 'P'));
+  } catch (error) {
+    logFailure(error);
+    reply = {};
+  } finally {
+    Overlay.hide(AppOverlayLoading);
+  }
+  Overlay.show(AppDataSent, reply.ok === true ? sentMessage() : errorMessage());
+}
+
+export const PreviewRequest = {
+  /** One request, detached from the screen; a second start runs beside it. */
+  start(): void {
+    setTimeout(() => {
+      PreviewRequest.run().catch(logFailure);
+    }, PREVIEW_DELAY_MS);
+  },
+
+  async run(): Promise<void> {
+    const system = App.system as SystemBindings;
+    if (!(await permitted(system))) return;
+    const picture = await takePicture(system);
+    if (!picture) return;
+    const values = await resultOf<SignUpValues | undefined>(() => Overlay.show(AppFormSendInfo));
+    if (!values) return;
+    await send(picture, values);
+  },
+};

@@ -56,7 +56,8 @@ describe('entry pages', () => {
 describe('moving between screens', () => {
   it('moves forward and back, reloads in place and hands a result back', async () => {
     const { page, context } = await openApp(server);
-    await settledScreen(page, 'AppIntroScreen');
+    // The intro moves on by itself after 2 s: start from where it lands.
+    await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
 
     await page.evaluate(() => (window as any).App.changeScreen((window as any).TestA, { name: 'first' }));
@@ -99,7 +100,8 @@ describe('moving between screens', () => {
 
   it('overlapping changes end on the current screen with no stray container', async () => {
     const { page, context } = await openApp(server);
-    await settledScreen(page, 'AppIntroScreen');
+    // The intro moves on by itself after 2 s: start from where it lands.
+    await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
     await page.evaluate(() => {
       const w = window as any;

@@ -19,8 +19,23 @@ import { iosSystemBase } from './platform/ios-system-base.ts';
 import { desktopSystemBindings } from './platform/desktop-system-bindings.ts';
 import { androidSystemBindings } from './platform/android-system-bindings.ts';
 import { iosSystemBindings } from './platform/ios-system-bindings.ts';
+import { Dao } from './data/dao.ts';
+import { Appointments } from './data/appointments.ts';
+import { Brands } from './data/brands.ts';
+import { Clinics } from './data/clinics.ts';
+import { Configuration } from './data/configuration.ts';
+import { Gallery } from './data/gallery.ts';
+import { Intervention } from './data/intervention.ts';
+import { Interventions } from './data/interventions.ts';
+import { Messages } from './data/messages.ts';
+import { Photos } from './data/photos.ts';
+import { Plans } from './data/plans.ts';
+import { Tips } from './data/tips.ts';
+import { Treatments } from './data/treatments.ts';
+import { Users } from './data/users.ts';
 import { AppData } from './data/app-data.ts';
 import { AppDataBuilder } from './data/app-data-builder.ts';
+import { AppRemote } from './data/app-remote.ts';
 import { TarvikApp } from './framework/tarvik-app.ts';
 import { RemoteChat } from './data/remote-chat.ts';
 import { defineAppChat } from './data/app-chat/app-chat.ts';
@@ -67,8 +82,23 @@ const modules = {
   desktopSystemBindings,
   androidSystemBindings,
   iosSystemBindings,
+  Dao,
+  Appointments,
+  Brands,
+  Clinics,
+  Configuration,
+  Gallery,
+  Intervention,
+  Interventions,
+  Messages,
+  Photos,
+  Plans,
+  Tips,
+  Treatments,
+  Users,
   AppData,
   AppDataBuilder,
+  AppRemote,
   TarvikApp,
   RemoteChat,
   Screens,

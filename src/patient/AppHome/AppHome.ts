@@ -220,11 +220,6 @@ export const AppHome = {
     if (menu) Overlay.show(menu);
   },
 
-  actionShowHelp(): void {
-    const help = Screens.get('AppHelp');
-    if (help) void App.changeScreen(help);
-  },
-
   /** The carousel's state, for tests and the debug console. */
   get carousel(): { index: number; running: boolean } {
     return { index, running: timer !== undefined };

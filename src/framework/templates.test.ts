@@ -51,6 +51,17 @@ describe('registration', () => {
     expect(AppTemplates.getTemplateString({ templateId: T, values: { name: 'Ana' } })).toBe('<p>Hi <b>Ana</b></p>');
   });
 
+  test('a text in an attribute cannot end the attribute early', () => {
+    texts = { hint: 'Tu "correo" <b>aquí</b>', title: 'Bold <b>text</b>' };
+    AppTemplates.addTemplate(T, '<input placeholder="*{hint}" aria-label=\'*{hint}\'><p>*{title}</p>');
+    const div = document.createElement('div');
+    div.innerHTML = AppTemplates.getTemplateString({ templateId: T, values: {} });
+    const input = div.querySelector('input')!;
+    expect([...input.attributes].map((a) => a.name)).toEqual(['placeholder', 'aria-label']);
+    expect(input.placeholder).toBe('Tu "correo" <b>aquí</b>');
+    expect(div.querySelector('p b')?.textContent).toBe('text');
+  });
+
   test('marker sets hold each name once, in order of first appearance', () => {
     AppTemplates.addTemplate(
       T,

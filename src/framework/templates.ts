@@ -139,8 +139,18 @@ function collectSets(data: TemplateData, segments: Segment[]): void {
   }
 }
 
+/** True when `at` lies inside an opening or closing tag, where a text can only be an attribute value. */
+function insideTag(text: string, at: number): boolean {
+  return text.lastIndexOf('<', at) > text.lastIndexOf('>', at);
+}
+
 function localizeText(text: string): string {
-  return text.replace(LANGUAGE, (marker, key: string) => Lang.localize(key) || marker);
+  return text.replace(LANGUAGE, (marker, key: string, at: number) => {
+    const localized = Lang.localize(key);
+    if (!localized) return marker;
+    // In an attribute a quote in the text would end the value early.
+    return insideTag(text, at) ? escapeHTML(localized) : localized;
+  });
 }
 
 function register(id: string, text: string): void {

@@ -24,8 +24,16 @@ function hookLinks(): void {
 }
 
 /** The markup with only formatting tags and http(s) links left. Plain text comes back unchanged. */
+const PLAIN_TAG = new RegExp(`</?(?:${ALLOWED_TAGS.filter((t) => t !== 'a').join('|')})\\s*/?>`, 'gi');
+
+/** Only allowed tags without attributes: nothing the purifier would change. */
+function onlyPlainTags(text: string): boolean {
+  return !text.replace(PLAIN_TAG, '').includes('<');
+}
+
 export function sanitizeMarkup(text: string): string {
-  if (!text.includes('<')) return text;
+  // Most texts carry at most a <b> or a <br>: the purifier's full parse is then not needed.
+  if (onlyPlainTags(text)) return text;
   // Where the purifier cannot run it hands its input back untouched: show it as text then.
   if (!DOMPurify.isSupported) return escapeHTML(text);
   hookLinks();

@@ -46,16 +46,17 @@ async function loadStoredData(): Promise<void> {
   ]);
 }
 
-async function startOnLoad(
-  first: ScreenController,
-  params: unknown,
-  local: Promise<LanguageData>,
-  server: Promise<LanguageData>,
-): Promise<void> {
+interface StartRequests {
+  local: Promise<LanguageData>;
+  server: Promise<LanguageData>;
+  database: Promise<unknown>;
+}
+
+async function startOnLoad(first: ScreenController, params: unknown, { local, server, database }: StartRequests): Promise<void> {
   const [localTexts, serverTexts] = await Promise.all([local, server]);
   Lang.initLanguage(mergeTextTables(localTexts, serverTexts), AppData.configuration.appLanguage);
   App.init();
-  await Db.init(DB_NAME, DB_VERSION, upgradeCorvelDb);
+  await database;
   await loadStoredData();
   await App.changeScreen(first, params);
 }
@@ -65,10 +66,16 @@ export const TarvikApp = {
     App.initSystem(PlatformBindingsTable);
     installAppData(AppDataBuilder());
     dataSetup?.();
-    const local = readLocalTexts();
-    const server = readServerTexts();
-    // Both have handlers now, so neither rejection goes unhandled before the load event.
-    local.catch(() => undefined);
+    const requests: StartRequests = {
+      local: readLocalTexts(),
+      server: readServerTexts(),
+      // Opened while the texts download (a new database takes a while to create);
+      // the chain still waits for it in its place, before the stored data is read.
+      database: Db.init(DB_NAME, DB_VERSION, upgradeCorvelDb),
+    };
+    // Handlers now, so no rejection goes unhandled before the load event.
+    requests.local.catch(() => undefined);
+    requests.database.catch(() => undefined);
 
     const onLoad = (): void => {
       attachFastTap();
@@ -79,7 +86,7 @@ export const TarvikApp = {
         logError('no first screen');
         return;
       }
-      startOnLoad(first, params, local, server).catch(logError);
+      startOnLoad(first, params, requests).catch(logError);
     };
     if (document.readyState === 'complete') onLoad();
     else window.addEventListener('load', onLoad, { once: true });

@@ -17,8 +17,16 @@ export interface ImageData {
 const uiModifiers: UiModifiers = { selected: 'selected', error: '_error' };
 
 // Amounts are always written the German way, whatever the app's language.
-const moneyWithCents = new Intl.NumberFormat('de', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const moneyWhole = new Intl.NumberFormat('de', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+// Made at first use: loading a locale's number data costs a cold start ~20 ms.
+const moneyFormats = new Map<number, Intl.NumberFormat>();
+function moneyFormat(decimals: number): Intl.NumberFormat {
+  let format = moneyFormats.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('de', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    moneyFormats.set(decimals, format);
+  }
+  return format;
+}
 
 const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -65,7 +73,7 @@ export const UI = {
   toMoney(value: unknown, withCents = true): string {
     const amount = typeof value === 'number' ? value : parseFloat(String(value));
     if (!Number.isFinite(amount)) return '-';
-    return (withCents ? moneyWithCents : moneyWhole).format(amount);
+    return moneyFormat(withCents ? 2 : 0).format(amount);
   },
 
   isSelected(element: Element): boolean {

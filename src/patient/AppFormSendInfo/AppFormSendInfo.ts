@@ -6,6 +6,7 @@ import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { FormUtil, type FormValues } from '../../framework/form-util.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { personalDataFields } from '../AppFormSignUp/AppFormSignUp.ts';
 
 const ID = 'AppFormSendInfo';
 
@@ -26,7 +27,7 @@ export const AppFormSendInfo: ScreenController = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppFormSendInfo', values: {} };
+    return { templateId: 'Template_AppFormSendInfo', values: { fields: personalDataFields() } };
   },
 
   /** Checks the form; failing fields are marked, valid values go back to the opener. */

@@ -49,22 +49,16 @@ function replyText(reply: RemoteResult | undefined): string {
   return reply?.error === ALREADY_REGISTERED ? 'formSignUp_userexists' : 'formSignUp_servererror';
 }
 
+/** The form's fields, which the preview request's personal-data overlay shows too. */
+export function personalDataFields(): TemplateRequest {
+  return { templateId: 'Template_AppFormSignUp_fields', values: {} };
+}
+
 export const AppFormSignUp = {
   id: 'AppFormSignUp',
 
   template(): TemplateRequest {
-    // Placeholders go in through attribute markers: server texts are escaped there.
-    return {
-      templateId: 'Template_AppFormSignUp',
-      values: {
-        placeholderName: Lang.localize('formSignUp_placeholder_name'),
-        placeholderSurname: Lang.localize('formSignUp_placeholder_lastName'),
-        placeholderPhone: Lang.localize('formSignUp_placeholder_phone'),
-        placeholderEmail: Lang.localize('formSignUp_placeholder_email'),
-        termsTitle: Lang.localize('formSignIn_Terms_Title'),
-        backLabel: Lang.localize('footer_back'),
-      },
-    };
+    return { templateId: 'Template_AppFormSignUp', values: { fields: personalDataFields() } };
   },
 
   async actionOk(): Promise<void> {

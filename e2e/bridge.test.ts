@@ -1,29 +1,12 @@
 // The platform bindings in a real page: the browser form's camera, dialogs and
 // download, and the Android form talking to the fake host.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Dialog, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Dialog, Page } from 'playwright-core';
 import { fakeHostScript } from '../dev/host/fake-host.js';
-import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenOptions } from './harness.ts';
+import { appSession, screenshot, settledScreen, type OpenOptions } from './harness.ts';
 
-let server: DevServer;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => server?.close());
-
-async function start(options: OpenOptions = {}): Promise<{ page: Page; console: string[] }> {
-  const opened = await openApp(server, options);
-  context = opened.context;
-  // The intro hands over to the welcome screen by itself: tests start from there.
-  await settledScreen(opened.page, 'AppWelcomeScreen');
-  return { page: opened.page, console: opened.console };
-}
+const session = appSession();
+const start = (options: OpenOptions = {}) => session.start(options);
 
 /** Starts `getPicture` in the page; its answer lands in `window.picture`, described. */
 async function startCapture(page: Page): Promise<void> {

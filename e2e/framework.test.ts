@@ -1,30 +1,11 @@
 // The framework as a patient's browser runs it: languages, overlays, the debug
 // log, the database on real IndexedDB, the swipe pager and outside markup.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenOptions } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { appSession, screenshot, settledScreen, type OpenOptions } from './harness.ts';
 
-let server: DevServer;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  server.reset();
-});
-afterAll(async () => server?.close());
-
-/** Opens the main page and waits until it shows the welcome screen. */
-async function start(options: OpenOptions = {}): Promise<{ page: Page; console: string[] }> {
-  const opened = await openApp(server, options);
-  context = opened.context;
-  // The intro hands over to the welcome screen by itself: tests start from there.
-  await settledScreen(opened.page, 'AppWelcomeScreen');
-  return { page: opened.page, console: opened.console };
-}
+const session = appSession();
+const start = (options: OpenOptions = {}) => session.start(options);
 
 /**
  * Adds a screen of the test's own: its template goes into the page like the
@@ -448,7 +429,7 @@ describe('swipe pager', () => {
 
 describe('server texts', () => {
   it('arrive without scripts or script links, keeping their formatting', async () => {
-    server.setAnswer('getMessages', {
+    session.server.setAnswer('getMessages', {
       ok: true,
       data: {
         es: {

@@ -1,7 +1,7 @@
 // What every browser test uses: the shared Chromium, a dev server of its own,
 // and pages opened the way the host opens them.
 import { mkdirSync } from 'node:fs';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev/server/server.js';
 
@@ -67,4 +67,38 @@ export async function settledScreen(page: Page, id: string, timeout = 10_000): P
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+export interface AppSession {
+  /** The file's development server, started before its first test. */
+  readonly server: DevServer;
+  /** Opens the main page (or `options.path`) and waits for the welcome screen, where the intro hands over. */
+  start(options?: OpenOptions): Promise<OpenedApp>;
+}
+
+/** One development server per test file, one page per test, closed after it with the server's switches reset. */
+export function appSession(): AppSession {
+  let server: DevServer | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    server?.reset();
+  });
+  afterAll(async () => server?.close());
+  return {
+    get server() {
+      if (!server) throw new Error('the session starts its server before the first test');
+      return server;
+    },
+    async start(options = {}) {
+      const opened = await openApp(this.server, options);
+      context = opened.context;
+      await settledScreen(opened.page, 'AppWelcomeScreen');
+      return opened;
+    },
+  };
 }

@@ -9,9 +9,8 @@ export interface PictureBytes {
   data: number[];
 }
 
-/** A clinic of the sign-in reply. */
-export interface IncomingClinic {
-  clinicId: number | string;
+/** The address and contact fields every form of a clinic carries. */
+export interface ClinicContact {
   clinicName?: string;
   clinicAddress?: string;
   city?: string;
@@ -23,37 +22,28 @@ export interface IncomingClinic {
   web?: string;
   lat?: number | string | null;
   lng?: number | string | null;
-  smallPhoto?: PictureBytes | string | null;
   clinicLogo?: string;
-  valoration?: number | null;
   clinicEmail?: string;
   clinicWhatsApp?: string;
+}
+
+/** A clinic of the sign-in reply. */
+export interface IncomingClinic extends ClinicContact {
+  clinicId: number | string;
+  smallPhoto?: PictureBytes | string | null;
+  valoration?: number | null;
   [field: string]: unknown;
 }
 
 /** One clinic that treats a user on this phone (store "clinics", key `clinicId`). */
-export interface ClinicRecord {
+export interface ClinicRecord extends ClinicContact {
   userEmail: string | null;
   clinicId: number;
-  clinicName?: string;
-  clinicAddress?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-  country?: string;
-  phone?: string;
-  email?: string;
-  web?: string;
-  lat?: number | string | null;
-  lng?: number | string | null;
   /** In-page address of the picture for this run, or "res/noDoctor.png". Memory only. */
   smallPhoto: string;
   /** The picture's bytes; the store keeps them so the address can be made again at the next start. */
   smallPhotoBytes?: ArrayBuffer;
-  clinicLogo?: string;
   valoration: number;
-  clinicEmail?: string;
-  clinicWhatsApp?: string;
   isDirty?: boolean;
 }
 

@@ -116,6 +116,52 @@ describe('moving between screens', () => {
   });
 });
 
+describe('changes that cannot finish', () => {
+  it('a change overtaken while its template loads leaves the history and the page to the later one', async () => {
+    const { page, context } = await openApp(server);
+    await settledScreen(page, 'AppWelcomeScreen');
+    await addTestScreens(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      const template = w.TestA.template;
+      w.TestA.template = (data: unknown) => new Promise((ok) => setTimeout(() => ok(template(data)), 600));
+      w.App.changeScreen(w.TestA, { name: 'slow' });
+      setTimeout(() => w.App.changeScreen(w.TestB, { name: 'fast' }), 100);
+    });
+    await page.waitForTimeout(2000);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      return {
+        shown: [...document.querySelectorAll('#App > .appScreen')].map((e) => e.id),
+        current: w.App.getCurrentScreen().id,
+        history: w.App.history._history.map((e: { screen: { id: string } }) => e.screen.id),
+        hash: location.hash,
+        enteredA: w.TestA.entered.length,
+      };
+    });
+    expect(seen).toEqual({ shown: ['TestB'], current: 'TestB', history: ['AppWelcomeScreen', 'TestB'], hash: '#TestB', enteredA: 0 });
+    await context.close();
+  });
+
+  it('a screen whose template fails leaves the previous screen shown and the page usable', async () => {
+    const { page, context } = await openApp(server);
+    await settledScreen(page, 'AppWelcomeScreen');
+    await addTestScreens(page);
+    const failure = await page.evaluate(async () => {
+      const w = window as any;
+      w.TestA.template = () => new Promise((_ok, fail) => setTimeout(() => fail(new Error('no template')), 1200));
+      return w.App.changeScreen(w.TestA).then(() => 'resolved', (e: Error) => e.message);
+    });
+    expect(failure).toBe('no template');
+    await settledScreen(page, 'AppWelcomeScreen');
+    expect(await page.locator('#GestureBlocker._active, #AppLastScreen._transition, #AppLastScreen > *').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('AppWelcomeScreen');
+    await page.evaluate(() => (window as any).App.changeScreen((window as any).TestB, { name: 'after' }));
+    await settledScreen(page, 'TestB');
+    await context.close();
+  });
+});
+
 describe('user-agent markers', () => {
   it.each([
     [[], 'web', 'desktop', 'app_desktop', false, 'pro'],

@@ -88,8 +88,25 @@ function onAnimationEnd(event: Event): void {
   current?.onEnterAnimationEnd?.();
 }
 
-/** Renders the screen into a new container in the transition layer; answers the previous screen. */
-async function loadScreen(screen: ScreenController, data: unknown): Promise<ScreenController | undefined> {
+interface LoadedScreen {
+  previous: ScreenController | undefined;
+  /** A later change made another screen current while this one's template was awaited. */
+  overtaken: boolean;
+}
+
+/** The leaving screens back in the screen layer, as they were, and touches free again. */
+function restoreLeaving(leaving: Element[]): void {
+  const screens = screenLayer();
+  for (const el of leaving) {
+    el.classList.remove('_out', ...[...el.classList].filter((c) => c.startsWith('_to_')));
+    screens.appendChild(el);
+  }
+  transitionLayer().classList.remove('_transition');
+  gestureBlocker().classList.remove('_active');
+}
+
+/** Renders the screen into a new container in the transition layer. */
+async function loadScreen(screen: ScreenController, data: unknown): Promise<LoadedScreen> {
   const previous = current;
   current = screen;
   const layer = transitionLayer();
@@ -99,16 +116,27 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Scre
     el.classList.add('_out', `_to_${screen.id}`);
     layer.appendChild(el);
   }
-  setTimeout(() => layer.classList.add('_transition'), 1);
+  const startTransition = setTimeout(() => layer.classList.add('_transition'), 1);
   System.assert(typeof screen.template === 'function', 'screen template is needed!');
-  const request = await screen.template!(data ?? {});
-  screen.values = containerValues(screen.id, AppTemplates.updateTemplateAtt);
-  const container = document.createElement('div');
-  container.id = screen.id;
-  container.classList.add('appScreen', '_in', `_from_${previous ? previous.id : 'none'}`);
-  renderInto(request, container);
-  layer.appendChild(container);
-  return previous;
+  try {
+    const request = await screen.template!(data ?? {});
+    if (current !== screen) return { previous, overtaken: true };
+    screen.values = containerValues(screen.id, AppTemplates.updateTemplateAtt);
+    const container = document.createElement('div');
+    container.id = screen.id;
+    container.classList.add('appScreen', '_in', `_from_${previous ? previous.id : 'none'}`);
+    renderInto(request, container);
+    layer.appendChild(container);
+  } catch (e) {
+    // Nothing replaces the leaving screen: show it again rather than a blank page that takes no touches.
+    if (current === screen) {
+      clearTimeout(startTransition);
+      restoreLeaving(leaving);
+      current = previous;
+    }
+    throw e;
+  }
+  return { previous, overtaken: false };
 }
 
 function requireHistory(): HistoryManager {
@@ -161,7 +189,9 @@ export const App = {
       return undefined;
     }
     Overlay.hideAll();
-    const previous = await loadScreen(screen, data);
+    const { previous, overtaken } = await loadScreen(screen, data);
+    // The later change owns the page and the history now.
+    if (overtaken) return undefined;
     const h = requireHistory();
     h.add(screen, data, previous, skipHistory, replace);
     if (previous?.onExit) await previous.onExit();

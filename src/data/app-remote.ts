@@ -275,6 +275,11 @@ export const AppRemote = {
   /** Forgets the sign-in and empties the caches a sign-in fills; stored records stay. */
   logout(): void {
     rememberAuth(null, null, null);
+    AppRemote.wipeUserCaches();
+  },
+
+  /** Empties the caches a sign-in fills, so one user's records never show under another. */
+  wipeUserCaches(): void {
     for (const member of PER_USER_MEMBERS) AppData[member]?.wipeCache?.();
   },
 

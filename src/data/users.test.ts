@@ -136,7 +136,7 @@ describe('logUser online', () => {
     await users.logUser(serverReply(), PASSWORD);
     await users.logUser(serverReply(), PASSWORD);
     expect(ids(AppData.quivaHistory.getAll())).toEqual(['q1', 'q2']);
-    expect(ids(AppData.clinics.getAll(), 'clinicId')).toEqual([9, 1]);
+    expect(ids(AppData.clinics.getAll(), 'clinicId').sort()).toEqual([1, 9]);
     expect(ids(users.getAll(), 'userEmail')).toEqual([EMAIL]);
   });
 });
@@ -199,6 +199,29 @@ describe('a failed sign-in', () => {
     vi.spyOn(AppData.appointments, 'loadFromDb').mockRejectedValue(new DOMException('gone', 'NotFoundError'));
     await expect(users.logUser(serverReply(), PASSWORD)).rejects.toThrow('gone');
     expect(users.currentUser).toBeNull();
+  });
+});
+
+describe('signing in over another user', () => {
+  it("keeps none of the first user's records in the caches", async () => {
+    whiteningServer(true);
+    await seedStores();
+    await users.logUser(serverReply(), PASSWORD);
+    expect(ids(AppData.quivaHistory.getAll())).toContain('q1');
+    const wipeInterventions = vi.spyOn(AppData.interventions, 'wipeCache');
+
+    const other = serverReply({
+      user: { userId: 'u8', userEmail: 'other', userName: 'Otra', userSurname: 'Persona', userPhone: '611111111' },
+      clinics: [],
+      appointments: [],
+    });
+    await users.logUser(other, 'secret99');
+
+    expect(users.currentUser?.userEmail).toBe('other');
+    expect(wipeInterventions).toHaveBeenCalled();
+    expect(ids(AppData.quivaHistory.getAll())).not.toContain('q1');
+    expect(ids(AppData.quivaSchedule.getAll())).toEqual(['s2']);
+    expect(ids(AppData.appointments.getAllForUser(), 'appointmentId')).toEqual([]);
   });
 });
 

@@ -81,6 +81,8 @@ export class Users extends Dao<UserRecord> {
     if (!user) throw new Error('The sign-in reply holds no user');
     user.type = type;
     user.userPassword = pass;
+    // Signing in over another user (back to the sign-in form, no sign-out) must not keep their records.
+    if (this.current) AppRemote.wipeUserCaches();
     this.setCurrentUser(user);
     try {
       await this.loadUserData(user.userEmail);

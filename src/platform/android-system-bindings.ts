@@ -76,10 +76,6 @@ export class androidSystemBindings extends androidSystemBase implements SystemBi
     return this._postMessageWithCallback('share', { link });
   }
 
-  openInBrowser(url: string): Promise<unknown> {
-    return this._postMessageWithCallback('openInBrowser', { url });
-  }
-
   /** Sends nothing for an entry without an Android part. */
   openApp(entry: SiblingAppEntry): Promise<unknown> | undefined {
     const android = entry?.android;

@@ -73,10 +73,6 @@ export class iosSystemBindings extends iosSystemBase implements SystemBindings {
     return this._postMessageWithCallback('shareFacebook', { type, content });
   }
 
-  openInBrowser(url: string): Promise<unknown> {
-    return this._postMessageWithCallback('openInBrowser', { url });
-  }
-
   /** Sends nothing for an entry without an iOS part. */
   openApp(entry: SiblingAppEntry): Promise<unknown> | undefined {
     const ios = entry?.ios;

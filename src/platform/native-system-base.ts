@@ -6,6 +6,7 @@ import { Screens } from '../framework/screens.ts';
 import { System } from '../framework/system.ts';
 import { AppData } from '../data/app-data.ts';
 import { BluetoothChannels } from './bluetooth-channels.ts';
+import { isWebAddress } from './open-address.ts';
 import type { BluetoothDelegate, BluetoothInstance, ConfirmRequest, NativeNotification } from './bridge-types.ts';
 
 type Resolver = (answer: unknown) => void;
@@ -35,6 +36,15 @@ export abstract class nativeSystemBase {
   abstract _postMessageWithCallback(name: string, data?: unknown): Promise<unknown>;
   /** Posts a fire-and-forget message. */
   abstract _postMessage(name: string, data?: unknown): Promise<unknown> | void;
+
+  /** Outside pages only: an address from the server never reaches the host as an app link or a file. */
+  openInBrowser(url: string): Promise<unknown> {
+    if (!isWebAddress(url)) {
+      System.log('openInBrowser: refused address', { level: 'warn', domain: 'syscall' });
+      return Promise.resolve(undefined);
+    }
+    return this._postMessageWithCallback('openInBrowser', { url });
+  }
 
   /** Takes the next id before anything else, so a failed post still uses it up. */
   protected _nextMessageId(): number {

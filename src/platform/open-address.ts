@@ -12,3 +12,13 @@ export function openableAddress(address: unknown): string | null {
     return null;
   }
 }
+
+/** True for an outside page's address: http or https only. */
+export function isWebAddress(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(address.trim()).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -122,27 +122,24 @@ function pictureRecord(serverPath) {
   return { type: 'Buffer', data: bytes };
 }
 
+/** The address and contact fields both clinic lists send. */
+function clinicContact(c) {
+  const { clinicName, clinicAddress, city, state, zip, country, phone, email, web, lat, lng } = c;
+  return { clinicName, clinicAddress, city, state, zip, country, phone, email, web, lat, lng };
+}
+
 /**
  * @param {ServerState} state
  * @param {ServerUser} user
  */
+
 function logInfo(state, user) {
   const ids = state.userClinics.get(user.userEmail) ?? [];
   const clinics = state.clinics
     .filter((c) => ids.includes(c.clinicId))
     .map((c) => ({
       clinicId: c.clinicId,
-      clinicName: c.clinicName,
-      clinicAddress: c.clinicAddress,
-      city: c.city,
-      state: c.state,
-      zip: c.zip,
-      country: c.country,
-      phone: c.phone,
-      email: c.email,
-      web: c.web,
-      lat: c.lat,
-      lng: c.lng,
+      ...clinicContact(c),
       smallPhoto: pictureRecord(c.smallPhoto),
       clinicLogo: c.clinicLogo,
       valoration: c.valoration ?? undefined,
@@ -361,17 +358,7 @@ function serviceTable(getState) {
         ok: true,
         data: getState().clinics.map((c) => ({
           id: String(c.clinicId),
-          clinicName: c.clinicName,
-          clinicAddress: c.clinicAddress,
-          city: c.city,
-          state: c.state,
-          zip: c.zip,
-          country: c.country,
-          phone: c.phone,
-          email: c.email,
-          web: c.web,
-          lat: c.lat,
-          lng: c.lng,
+          ...clinicContact(c),
           smallPhoto: c.smallPhoto,
           valoration: c.valoration ?? undefined,
           reviewCount: c.reviewCount,

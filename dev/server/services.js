@@ -122,7 +122,10 @@ function pictureRecord(serverPath) {
   return { type: 'Buffer', data: bytes };
 }
 
-/** The address and contact fields both clinic lists send. */
+/**
+ * The address and contact fields both clinic lists send.
+ * @param {Record<string, any>} c
+ */
 function clinicContact(c) {
   const { clinicName, clinicAddress, city, state, zip, country, phone, email, web, lat, lng } = c;
   return { clinicName, clinicAddress, city, state, zip, country, phone, email, web, lat, lng };
@@ -132,7 +135,6 @@ function clinicContact(c) {
  * @param {ServerState} state
  * @param {ServerUser} user
  */
-
 function logInfo(state, user) {
   const ids = state.userClinics.get(user.userEmail) ?? [];
   const clinics = state.clinics

@@ -20,10 +20,13 @@ declare module 'vitest' {
   }
 }
 
+/** Where the browser tests' build goes; separate folders let several runs share a checkout. */
+export const E2E_DIST = process.env.E2E_DIST || 'dist';
+
 let browserServer: BrowserServer | undefined;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn' });
+  if (!process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', mode: 'development', build: { outDir: E2E_DIST } });
   browserServer = await chromium.launchServer({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,

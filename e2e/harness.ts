@@ -18,7 +18,7 @@ export async function connectBrowser(): Promise<Browser> {
 }
 
 export async function startServer(options: { demo?: boolean } = {}): Promise<DevServer> {
-  return startDevServer({ port: 0, root: 'dist', demo: options.demo ?? true });
+  return startDevServer({ port: 0, root: process.env.E2E_DIST || 'dist', demo: options.demo ?? true });
 }
 
 export interface OpenOptions {

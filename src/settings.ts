@@ -30,4 +30,8 @@ export const settings = {
       env.VITE_BROWSER_SOCIAL_TOKEN ??
       'Dht57B5hv3X2bfpz3JRys79c685trtxaC2EpCLJroE7YH9NdBn7u95g56qEOxKWdwEDlRsC88medU3y8Cj4vvhmM2gEr9sVfOhJSFv9AlUdmXuqHwfqzo0n4lLrI83O9mHKjuCAdMEXU2FQGESNWpmJBYDQTScHIn8wrn4pXHXwus66OHst0xCtALzrgPXog1Q1PLUXSoLkXnYO4GDf4wY',
   },
+  /** Milliseconds a JSON or text request to the server may take before it fails as unreachable. */
+  requestTimeoutMs: 30_000,
+  /** Milliseconds a multipart upload to the server may take before it fails as unreachable. */
+  uploadTimeoutMs: 120_000,
 };

@@ -207,7 +207,7 @@ describe('text table', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ ok: true, data: { es: { k: 'v' } } })));
     vi.stubGlobal('fetch', fetch);
     await expect(AppRemote.getMessages()).resolves.toEqual({ es: { k: 'v' } });
-    expect(fetch).toHaveBeenCalledWith(server.url + 'getMessages');
+    expect(fetch).toHaveBeenCalledWith(server.url + 'getMessages', expect.anything());
   });
 
   it('Messages caches an answer, and answers an empty table without keeping it when the server is out of reach', async () => {
@@ -224,6 +224,26 @@ describe('text table', () => {
     await refused.getRemote();
     await expect(refused.getRemote()).resolves.toEqual({});
     expect(server.requests.filter((r) => r.service === 'getMessages')).toHaveLength(3);
+  });
+});
+
+describe('a server that never answers', () => {
+  const timeouts = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
+  afterEach(() => Object.assign(settings, timeouts));
+
+  it.each([
+    ['a JSON request', 'logUser', () => AppRemote.logUser(DEMO_EMAIL, DEMO_PASSWORD)],
+    ['a GET request', 'getClinics', () => AppRemote.getClinics()],
+    ['the text table', 'getMessages', () => AppRemote.getMessages()],
+    ['a multipart upload', 'sendAppointment', () => AppRemote.sendAppointment({ title: 't', body: 'b', clinicId: 1, clinicEmail: 'c@x.es' })],
+  ])('%s fails after its time-out, as a transport failure does', async (_label, service, call) => {
+    Object.assign(settings, { requestTimeoutMs: 300, uploadTimeoutMs: 600 });
+    server.setFault(service, 'noAnswer');
+    const started = Date.now();
+    await expect(call()).rejects.toBeDefined();
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(service === 'sendAppointment' ? 550 : 250);
+    expect(waited).toBeLessThan(5000);
   });
 });
 

@@ -96,6 +96,26 @@ function utf8Base64(text: string): string {
   return btoa(binary);
 }
 
+/**
+ * A JSON reply through the page's fetch of this moment, given up after `ms` like a
+ * transport failure; the race also holds for a replacement fetch that ignores the signal.
+ */
+async function fetchJson(url: string, ms: number): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No answer in time: ${url}`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([globalThis.fetch(url, { signal: controller.signal }).then((reply) => reply.json()), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -220,8 +240,7 @@ export const AppRemote = {
    * gives an empty table. Fails on a transport failure or a reply that is not JSON.
    */
   async getMessages(): Promise<MessageTable> {
-    const reply = await globalThis.fetch(serviceUrl('getMessages'));
-    const result = (await reply.json()) as RemoteResult<MessageTable> | null;
+    const result = (await fetchJson(serviceUrl('getMessages'), settings.requestTimeoutMs)) as RemoteResult<MessageTable> | null;
     return isOk(result) ? (result!.data ?? {}) : {};
   },
 

@@ -6,6 +6,7 @@
 // image module's loader replaces that fetch with a GET-only one for the rest of
 // the run. Both are looked up at call time, not captured when this file loads.
 import { System } from './system.ts';
+import { settings } from '../settings.ts';
 
 /** What a JSON or GET request resolves with: the body parsed as JSON, else its text. */
 export type ReplyValue = unknown;
@@ -18,18 +19,34 @@ interface XhrRequest {
   body?: XhrBody;
   contentType?: string;
   responseType?: XMLHttpRequestResponseType;
+  /** Milliseconds before the request is given up; none waits for ever. */
+  timeout?: number;
 }
 
-/** One request; resolves with the finished request on any reply, rejects with the error event when none arrives. */
+/**
+ * One request; resolves with the finished request on any reply, rejects with the
+ * error event when none arrives, or none arrives in time.
+ */
 function send(req: XhrRequest): Promise<XMLHttpRequest> {
   return new Promise((resolve, reject) => {
     const xhr = new globalThis.XMLHttpRequest();
     xhr.open(req.method, req.url, true);
     if (req.responseType) xhr.responseType = req.responseType;
     if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
-    xhr.onload = () => resolve(xhr);
-    xhr.onerror = (event) => reject(event);
-    xhr.onabort = (event) => reject(event);
+    // Our own timer rather than the request's timeout field, which not every web view honours.
+    const timer = req.timeout
+      ? setTimeout(() => {
+          System.log(['No answer in time:', req.url], { level: 'warn', domain: 'net' });
+          xhr.abort();
+        }, req.timeout)
+      : undefined;
+    const settle = <T>(finish: (value: T) => void) => (value: T) => {
+      clearTimeout(timer);
+      finish(value);
+    };
+    xhr.onload = settle(() => resolve(xhr));
+    xhr.onerror = settle(reject);
+    xhr.onabort = settle(reject);
     xhr.send(req.body ?? null);
   });
 }
@@ -105,20 +122,20 @@ function isAndroidApp(): boolean {
 export const net = {
   /** GET of the address; the second argument is accepted and ignored. */
   async getData(url: string, _ignored?: unknown): Promise<ReplyValue> {
-    return parseReply(await textRequest({ method: 'GET', url }));
+    return parseReply(await textRequest({ method: 'GET', url, timeout: settings.requestTimeoutMs }));
   },
 
   /** POST of the record as JSON (absent fields left out, empty ones as null). */
   async postData(data: object, url: string): Promise<ReplyValue> {
     const body = JSON.stringify(data);
     const contentType = 'application/json;charset=UTF-8';
-    return parseReply(await textRequest({ method: 'POST', url, body, contentType }));
+    return parseReply(await textRequest({ method: 'POST', url, body, contentType, timeout: settings.requestTimeoutMs }));
   },
 
   /** POST of the record as a multipart form; resolves the reply text unparsed. */
   async postFormData(data: Record<string, unknown>, url: string): Promise<string> {
     const body = await buildForm(data);
-    return textRequest({ method: 'POST', url, body });
+    return textRequest({ method: 'POST', url, body, timeout: settings.uploadTimeoutMs });
   },
 
   /** Text of an app file, by relative address. */

@@ -21,8 +21,16 @@ export interface ScreenResultHandle {
 
 const CONTAINER_IDS = ['AppOverlayEnter', 'AppOverlayExit', 'AppOverlays', 'AppLastScreen', 'App', 'GestureBlocker'];
 
+/** How long a screen's template may keep the page blank before a progress indicator shows. */
+const SLOW_TEMPLATE_MS = 500;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The screen whose change began last (it may still await its template). */
 let current: ScreenController | undefined;
+/** The screen whose change went through: the one that gets `onExit` when it is replaced. */
+let shown: ScreenController | undefined;
 let history: HistoryManager | undefined;
+let waitIndicator: ReturnType<typeof setTimeout> | undefined;
 
 function byId(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -43,6 +51,38 @@ function createContainers(): void {
   }
 }
 
+
+/** The busy icon of the gesture blocker, made once. */
+function waitIcon(): Element {
+  const blocker = gestureBlocker();
+  const made = blocker.firstElementChild;
+  if (made) return made;
+  const box = document.createElement('div');
+  box.className = 'appOverlayLoading_box';
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', 'appOverlayLoading_icon');
+  svg.setAttribute('aria-hidden', 'true');
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', '#svgIcon_loading');
+  svg.appendChild(use);
+  box.appendChild(svg);
+  blocker.appendChild(box);
+  return box;
+}
+
+/** A template that keeps the page waiting shows the busy icon over it, taking no touches meanwhile. */
+function showWaitIndicatorSoon(): void {
+  clearTimeout(waitIndicator);
+  waitIndicator = setTimeout(() => {
+    waitIcon();
+    gestureBlocker().classList.add('_active', '_waiting');
+  }, SLOW_TEMPLATE_MS);
+}
+
+function hideWaitIndicator(): void {
+  clearTimeout(waitIndicator);
+  gestureBlocker().classList.remove('_waiting');
+}
 
 function renderInto(request: TemplateRequest, target: Element, replaceTarget = false): void {
   if (request.target) System.assert(false, 'There is a target for a base element');
@@ -118,9 +158,12 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Load
   }
   const startTransition = setTimeout(() => layer.classList.add('_transition'), 1);
   System.assert(typeof screen.template === 'function', 'screen template is needed!');
+  showWaitIndicatorSoon();
   try {
     const request = await screen.template!(data ?? {});
+    // The later change owns the indicator now.
     if (current !== screen) return { previous, overtaken: true };
+    hideWaitIndicator();
     screen.values = containerValues(screen.id, AppTemplates.updateTemplateAtt);
     const container = document.createElement('div');
     container.id = screen.id;
@@ -130,6 +173,7 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Load
   } catch (e) {
     // Nothing replaces the leaving screen: show it again rather than a blank page that takes no touches.
     if (current === screen) {
+      hideWaitIndicator();
       clearTimeout(startTransition);
       restoreLeaving(leaving);
       current = previous;
@@ -137,6 +181,12 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Load
     throw e;
   }
   return { previous, overtaken: false };
+}
+
+/** The screen's container: settled in the screen layer, or still entering in the transition layer. */
+function screenContainer(id: string): Element | null | undefined {
+  const entering = [...transitionLayer().children].find((el) => el.id === id && el.classList.contains('_in'));
+  return entering ?? screenLayer().firstElementChild;
 }
 
 function requireHistory(): HistoryManager {
@@ -194,7 +244,10 @@ export const App = {
     if (overtaken) return undefined;
     const h = requireHistory();
     h.add(screen, data, previous, skipHistory, replace);
-    if (previous?.onExit) await previous.onExit();
+    // An overtaken change never entered: the screen that was really shown is the one leaving.
+    const leaving = shown;
+    shown = screen;
+    if (leaving?.onExit) await leaving.onExit();
     if (screen.onEnter) await screen.onEnter(data ?? {});
     System.log('changeScreen: ' + screen.id, { domain: 'common' });
     NotificationCenter.notify('app.changescreen', { id: screen.id });
@@ -209,8 +262,8 @@ export const App = {
     if (!screen) throw new Error('no current screen to reload');
     const data = entry.data ?? {};
     const request = await screen.template!(data);
-    const container = screenLayer().firstElementChild;
-    if (!container) throw new Error('the screen has not settled yet');
+    const container = screenContainer(screen.id);
+    if (!container) throw new Error('the screen has no container yet');
     renderInto(request, container);
     if (screen.onEnter) await screen.onEnter(data);
   },

@@ -171,6 +171,50 @@ describe('synchRemote', () => {
     expect(r.sent).toEqual([[{ id: 'k1', a: 'local', isDirty: true }], []]);
   });
 
+  describe('a change made while the fetch is pending', () => {
+    // The server's list predates the change: it still holds the sent version.
+    it.each([
+      { kind: 'base', dirtyAtSend: true },
+      { kind: 'inPlace', dirtyAtSend: true },
+      { kind: 'newerWins', dirtyAtSend: true },
+      { kind: 'base', dirtyAtSend: false },
+    ] as const)('$kind, dirty at send $dirtyAtSend: stays dirty and local, and goes with the next one', async (c) => {
+      let answer!: (reply: unknown) => void;
+      const fetched = new Promise((resolve) => (answer = resolve));
+      const sent: unknown[] = [];
+      const r = {
+        get: vi.fn().mockReturnValueOnce(fetched).mockResolvedValue({ ok: false }),
+        set: vi.fn(async (list: unknown[]) => sent.push(structuredClone(list))),
+      };
+      const dao = make(c.kind, r);
+      const [entry, other] = await seed(dao, [
+        { id: 'k1', a: 'sent', userModified: 1, ...(c.dirtyAtSend && { isDirty: true }) },
+        { id: 'k2', a: 'sent', userModified: 1, isDirty: true },
+      ]);
+      const running = dao.synchRemote();
+      await vi.waitFor(() => expect(r.get).toHaveBeenCalled());
+      entry.a = 'changed';
+      entry.userModified = 2;
+      dao.saveLocal(entry);
+      answer({
+        ok: true,
+        data: [
+          { id: 'k1', a: 'sent', userModified: 1 },
+          { id: 'k2', a: 'server', userModified: 3 },
+        ],
+      });
+      await running;
+      const local = { id: 'k1', a: 'changed', userModified: 2, isDirty: true };
+      expect(dao.getById('k1')).toEqual(local);
+      // The untouched entry still takes the server's list.
+      expect(other).toMatchObject({ a: 'server' });
+      expect(other.isDirty).toBeUndefined();
+      await vi.waitFor(async () => expect((await storeRecords(STORE))[0]).toEqual(local));
+      await dao.synchRemote();
+      expect(sent[1]).toEqual([local]);
+    });
+  });
+
   it.each([
     ['a refusal', { ok: false, data: [{ id: 'k1', a: 'server' }] }],
     ['a text reply', 'Internal error'],

@@ -152,12 +152,19 @@ export class Dao<T extends object = DaoEntry> {
     return this.requireRemote().set(dirty);
   }
 
-  /** Sends the dirty entries, then merges the server's list when the reply is ok. */
+  /**
+   * Sends the dirty entries, then merges the server's list when the reply is
+   * ok. An entry changed on the phone while this runs is left out of the
+   * merge: the server's copy predates the change, which stays dirty for the
+   * next synchronisation.
+   */
   async synchRemote(): Promise<void> {
+    const sent = this.dirtyStates();
     await this.saveRemote();
     const reply = await this.requireRemote().get();
     if (!isReply(reply) || reply.ok !== true) return;
-    this.synch(reply.data as T[] | undefined)?.catch((error) =>
+    const records = this.withoutChangedSince(sent, reply.data as T | T[] | null | undefined);
+    this.synch(records)?.catch((error) =>
       System.log(['Storing the server list failed: ' + this.store, error], { level: 'error' }),
     );
   }
@@ -205,6 +212,21 @@ export class Dao<T extends object = DaoEntry> {
   /** Empties the whole store. */
   wipeData(): Promise<void> | undefined {
     return this.store ? Db.deleteAll(this.store) : undefined;
+  }
+
+  /** The dirty entries as they are now, the ones a send starting now takes. */
+  private dirtyStates(): Map<T, string> {
+    const states = new Map<T, string>();
+    for (const entry of this.getAll()) if (field(entry, 'isDirty') === true) states.set(entry, JSON.stringify(entry));
+    return states;
+  }
+
+  /** The server's records, less those whose cached entry is dirty and not as it was sent. */
+  private withoutChangedSince(sent: Map<T, string>, records: T | T[] | null | undefined): T | T[] | null | undefined {
+    if (records === undefined || records === null) return records;
+    const changed = (entry: T | undefined): boolean =>
+      entry !== undefined && field(entry, 'isDirty') === true && sent.get(entry) !== JSON.stringify(entry);
+    return (Array.isArray(records) ? records : [records]).filter((record) => !changed(this.getFromElementData(record)));
   }
 
   /** Failures are dropped: the entries stay dirty and go with the next one. */

@@ -59,6 +59,27 @@ describe('defaults with nothing stored', () => {
     expect(config.rememberUser).toBe(true);
     expect(config.cleaningReminders).toEqual(WEEK);
   });
+
+  // JSON, but not what the setting holds: changed from outside, read as the default.
+  it.each([
+    ['rememberUser', 'null', true],
+    ['rememberUser', '"false"', true],
+    ['autoLogin', '"true"', false],
+    ['notificationsActive', '0', true],
+    ['brushReminderActive', '1', false],
+    ['quivaReminderActive', '{}', false],
+    ['isFirstTimeAppLoading', '[]', true],
+    ['cleaningReminders', 'null', WEEK],
+    ['cleaningReminders', '7', WEEK],
+    ['cleaningReminders', '"11:00"', WEEK],
+    ['cleaningReminders', '{"0":["11:00"]}', WEEK],
+    ['cleaningReminders', '["11:00","14:00"]', WEEK],
+    ['cleaningReminders', '[["11:00"],[11,14]]', WEEK],
+    ['cleaningReminders', '[["11:00"],null]', WEEK],
+  ] as const)('%s stored as %s reads the default', (name, text, value) => {
+    localStorage.setItem('AppConfiguration_' + name, text);
+    expect(config[name]).toEqual(value);
+  });
 });
 
 describe('round trips', () => {

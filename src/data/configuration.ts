@@ -27,15 +27,29 @@ function readText(name: string): string {
   return stored(name) || '';
 }
 
-/** The stored JSON value, or the default when nothing (or something unreadable) is stored. */
-function readJson<T>(name: string, fallback: () => T): T {
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+const isReminderWeek = (value: unknown): value is CleaningReminders =>
+  Array.isArray(value) && value.every((day) => Array.isArray(day) && day.every((time) => typeof time === 'string'));
+
+/**
+ * The stored JSON value, or the default when nothing is stored or what is
+ * stored (changed from outside) is not JSON or not of the setting's shape.
+ */
+function readJson<T>(name: string, fallback: () => T, isShape: (value: unknown) => value is T): T {
   const text = stored(name);
   if (!text) return fallback();
+  let value: unknown;
   try {
-    return JSON.parse(text) as T;
+    value = JSON.parse(text);
   } catch {
     return fallback();
   }
+  return isShape(value) ? value : fallback();
+}
+
+function readFlag(name: string, fallback: boolean): boolean {
+  return readJson(name, () => fallback, isBoolean);
 }
 
 function writeText(name: string, value: string): void {
@@ -75,42 +89,42 @@ export class Configuration {
   }
 
   get cleaningReminders(): CleaningReminders {
-    return readJson('cleaningReminders', defaultReminders);
+    return readJson('cleaningReminders', defaultReminders, isReminderWeek);
   }
   set cleaningReminders(value: CleaningReminders) {
     writeJson('cleaningReminders', value);
   }
 
   get rememberUser(): boolean {
-    return readJson('rememberUser', () => true);
+    return readFlag('rememberUser', true);
   }
   set rememberUser(value: boolean) {
     writeJson('rememberUser', Boolean(value));
   }
 
   get autoLogin(): boolean {
-    return readJson('autoLogin', () => false);
+    return readFlag('autoLogin', false);
   }
   set autoLogin(value: boolean) {
     writeJson('autoLogin', Boolean(value));
   }
 
   get brushReminderActive(): boolean {
-    return readJson('brushReminderActive', () => false);
+    return readFlag('brushReminderActive', false);
   }
   set brushReminderActive(value: boolean) {
     writeJson('brushReminderActive', Boolean(value));
   }
 
   get quivaReminderActive(): boolean {
-    return readJson('quivaReminderActive', () => false);
+    return readFlag('quivaReminderActive', false);
   }
   set quivaReminderActive(value: boolean) {
     writeJson('quivaReminderActive', Boolean(value));
   }
 
   get notificationsActive(): boolean {
-    return readJson('notificationsActive', () => true);
+    return readFlag('notificationsActive', true);
   }
   set notificationsActive(value: boolean) {
     writeJson('notificationsActive', Boolean(value));
@@ -131,7 +145,7 @@ export class Configuration {
   }
 
   get isFirstTimeAppLoading(): boolean {
-    return readJson('isFirstTimeAppLoading', () => true);
+    return readFlag('isFirstTimeAppLoading', true);
   }
   set isFirstTimeAppLoading(value: boolean) {
     writeJson('isFirstTimeAppLoading', Boolean(value));

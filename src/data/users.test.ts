@@ -169,6 +169,15 @@ describe('logUser offline', () => {
     expect(Aes.decrypt(record.pass!, PHRASE)).toBe(PASSWORD);
   });
 
+  it('sends no push login, as the stored user keeps no user id for the topic, and logs why', async () => {
+    whiteningServer(false);
+    const stored = await storedUserFromEarlierRun();
+    await users.logUser({ ok: true, user: stored }, PASSWORD);
+    expect(fcm).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('fcm login skipped, no user id for:' + EMAIL);
+    expect(loggedText()).not.toContain('fcm login for:');
+  });
+
   it('without a stored user there is nothing to check against, and no user to sign in', async () => {
     whiteningServer(false);
     await storedUserFromEarlierRun();

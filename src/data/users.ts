@@ -95,8 +95,7 @@ export class Users extends Dao<UserRecord> {
     }
     this.rememberSignIn(user.userEmail, pass, type);
     startUnawaited(() => AppData.gallery.syncRemoteDocuments(), 'Document download failed');
-    System.log('fcm login for:' + user.userId);
-    startUnawaited(() => App.system.fcm('login', user.userId), 'Push subscription failed');
+    this.subscribePush(user);
     return user;
   }
 
@@ -146,6 +145,20 @@ export class Users extends Dao<UserRecord> {
       tolerated(AppData.quivaHistory.synchRemote(), 'quivaHistory'),
       tolerated(AppData.quivaSchedule.synchRemote(), 'quivaSchedule'),
     ]);
+  }
+
+  /**
+   * The push topic is the server's user id. The stored user keeps no id, so
+   * after an offline sign-in there is none to subscribe.
+   */
+  private subscribePush(user: UserRecord): void {
+    const topic = user.userId;
+    if (topic === undefined || topic === null || topic === '') {
+      System.log('fcm login skipped, no user id for:' + user.userEmail);
+      return;
+    }
+    System.log('fcm login for:' + topic);
+    startUnawaited(() => App.system.fcm('login', topic), 'Push subscription failed');
   }
 
   private rememberSignIn(email: string, pass: string, type: LoginType): void {

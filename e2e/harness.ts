@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev/server/server.js';
+import { settings } from '../src/settings.ts';
 
 export type { DevServer };
 
@@ -101,4 +102,20 @@ export function appSession(): AppSession {
       return opened;
     },
   };
+}
+
+/**
+ * An init script that shortens the app's server time-outs to `requestMs` and
+ * `uploadMs`, so a test can wait them out: the timers of those exact lengths
+ * run shorter, every other timer runs as it is.
+ */
+export function shortTimeouts(requestMs: number, uploadMs: number): string {
+  const lengths = { [settings.requestTimeoutMs]: requestMs, [settings.uploadTimeoutMs]: uploadMs };
+  return `(() => {
+    const lengths = ${JSON.stringify(lengths)};
+    const setTimer = window.setTimeout;
+    window.setTimeout = function (handler, delay, ...rest) {
+      return setTimer.call(this, handler, lengths[delay] ?? delay, ...rest);
+    };
+  })();`;
 }

@@ -121,6 +121,25 @@ describe('documents of the signed-in user', () => {
     ]);
   });
 
+  it('a file document keeps the web address its entry carries, and stays of its file type', async () => {
+    const file = server.url + 'files/presupuesto.pdf';
+    const web = server.url + 'files/web-document.html';
+    server.setAnswer('getDocuments', {
+      ok: true,
+      data: [
+        { id: '41', fileName: 'presupuesto.pdf', fileUri: file, url: web, isNew: true },
+        { id: '42', fileName: 'otro.pdf', fileUri: file.replace('presupuesto', 'otro'), url: 'javascript:alert(1)//http', isNew: true },
+      ],
+    });
+    await gallery.syncRemoteDocuments();
+    const [withUrl, withBadUrl] = byRemoteId(gallery.images);
+    expect(withUrl).toMatchObject({ filename: 'presupuesto.pdf', url: web });
+    expect(Gallery.getDocumentType(withUrl)).toBe('pdf');
+    expect(withBadUrl.filename).toBe('otro.pdf');
+    expect(withBadUrl.url).toBeUndefined();
+    expect(await storeRecords<GalleryItem>('images')).toContainEqual(expect.objectContaining({ remoteId: '41', url: web }));
+  });
+
   it('a refused or missing reply changes nothing', async () => {
     server.setFault('getDocuments', 'refuse');
     await gallery.syncRemoteDocuments();

@@ -62,7 +62,8 @@ interface DocumentSource {
   id: string;
   fileName: string;
   address: string;
-  /** The link document's web address. */
+  isLink: boolean;
+  /** The entry's web address: a link document's, or one a file document also carries. */
   url?: string;
 }
 
@@ -71,9 +72,9 @@ function documentSource(entry: RemoteDocument): DocumentSource | null {
   if (entry.id === undefined || entry.id === null || entry.id === '') return null;
   const id = String(entry.id);
   const fileUri = webAddress(entry.fileUri);
-  if (entry.fileName && fileUri) return { id, fileName: safeFileName(entry.fileName), address: fileUri };
-  const url = webAddress(entry.url);
-  if (url) return { id, fileName: LINK_FILE_NAME, address: url, url };
+  const url = webAddress(entry.url) ?? undefined;
+  if (entry.fileName && fileUri) return { id, fileName: safeFileName(entry.fileName), address: fileUri, isLink: false, url };
+  if (url) return { id, fileName: LINK_FILE_NAME, address: url, isLink: true, url };
   return null;
 }
 
@@ -190,7 +191,7 @@ export class Gallery {
   ): Promise<boolean | undefined> {
     const source = documentSource(entry);
     if (!source) return false;
-    if (source.url) log('Adding url for document ' + source.id);
+    if (source.isLink) log('Adding url for document ' + source.id);
     else log('Downloading file ' + source.fileName + ' for document ' + source.id);
     const saved = await App.system.saveFileInternal(safeIdPart(source.id) + '_' + source.fileName, source.address);
     if (!saved) return undefined;

@@ -1,0 +1,74 @@
+// The start chain's failures: without the app's own texts the start ends with
+// an error in the log and no screen; without the server's texts it goes on
+// with the local ones.
+import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { connectBrowser, PHONE, settledScreen, shortTimeouts, startServer, type DevServer } from './harness.ts';
+
+interface LogLine {
+  domain: string;
+  level: string;
+  msg: unknown;
+}
+
+let server: DevServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  server.reset();
+});
+
+type LocalTexts = 'unreadable' | 'notJson' | 'marked';
+const LOCAL_LOGIN = 'Entrar (local)';
+
+/**
+ * Opens the main page in debug mode; the local text file fails as `localTexts`
+ * says, or is "marked": its sign-in button text is one the server doesn't have.
+ */
+async function open(localTexts: LocalTexts): Promise<Page> {
+  const browser = await connectBrowser();
+  context = await browser.newContext({ viewport: PHONE, userAgent: `Mozilla/5.0 tarvikDebug tarvikServer(${server.url})` });
+  await context.addInitScript(shortTimeouts(1500, 2500));
+  const page = await context.newPage();
+  await page.route('**/res/lang.json', async (route) => {
+    if (localTexts === 'unreadable') return route.abort('failed');
+    if (localTexts === 'notJson') return route.fulfill({ status: 200, body: '<html>lost</html>' });
+    const texts = await (await route.fetch()).json();
+    texts.es.welcome_Login = LOCAL_LOGIN;
+    return route.fulfill({ status: 200, json: texts });
+  });
+  await page.goto(server.url + 'app.html');
+  return page;
+}
+
+const errors = (page: Page): Promise<LogLine[]> =>
+  page.evaluate(() => ((window as any).System.getLogs() as LogLine[]).filter((l) => l.level === 'error'));
+
+describe('start chain', () => {
+  it.each(['unreadable', 'notJson'] as const)('local texts %s: an error in the log and no screen', async (localTexts) => {
+    const page = await open(localTexts);
+    await expect.poll(async () => (await errors(page)).map((l) => l.domain), { timeout: 10_000 }).toEqual(['app']);
+    await page.waitForTimeout(2500);
+    expect(await page.locator('#App > *, #AppLastScreen > *').count()).toBe(0);
+  });
+
+  it.each(['refuse', 'notJson', 'drop', 'noAnswer'] as const)('server texts %s: the start goes on with the local texts', async (fault) => {
+    server.setFault('getMessages', fault);
+    const page = await open('marked');
+    await settledScreen(page, 'AppWelcomeScreen', 15_000);
+    expect(await page.locator('#AppWelcomeScreen .welcome_login').textContent()).toBe(LOCAL_LOGIN);
+    expect(await errors(page)).toEqual([]);
+  });
+
+  it('with the server texts, the server wins key by key', async () => {
+    const page = await open('marked');
+    await settledScreen(page, 'AppWelcomeScreen');
+    expect(await page.locator('#AppWelcomeScreen .welcome_login').textContent()).not.toBe(LOCAL_LOGIN);
+  });
+});

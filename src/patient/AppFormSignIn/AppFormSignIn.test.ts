@@ -264,6 +264,84 @@ describe('social sign-in', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  /** A pending answer that the test settles. */
+  function pending<T>() {
+    let settle!: (outcome: { value?: T; error?: unknown }) => void;
+    const promise = new Promise<T>((resolve, reject) => {
+      settle = ({ value, error }) => (error === undefined ? resolve(value as T) : reject(error));
+    });
+    return { promise, settle };
+  }
+
+  it.each<[string, { value?: LogInfo; error?: unknown }, () => void]>([
+    ['accepted', { value: { ok: true, user: STORED } }, () => undefined],
+    ['refused', { value: { ok: false } }, () => undefined],
+    ['unreachable', { error: new Error('offline') }, () => undefined],
+    ['throwing', { error: new Error('offline') }, () => users.getById.mockImplementation(() => { throw new Error('store gone'); })],
+  ])('an e-mail sign-in %s ignores taps while it runs and frees the form after', async (_name, outcome, arrange) => {
+    arrange();
+    const reply = pending<LogInfo>();
+    const logUser = vi.spyOn(AppRemote, 'logUser').mockReturnValueOnce(reply.promise).mockResolvedValue({ ok: false });
+    const form = render();
+    fill(form, 'ana@example.test', 'pw');
+    const first = AppFormSignIn.actionOk();
+    await AppFormSignIn.actionOk();
+    await AppFormSignIn.actionFacebookLogin('log');
+    expect(logUser).toHaveBeenCalledTimes(1);
+    expect(social).not.toHaveBeenCalled();
+    reply.settle(outcome);
+    await first;
+    await AppFormSignIn.actionOk();
+    expect(logUser).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, { value?: { id?: string; token?: string }; error?: unknown }, () => void]>([
+    ['gets no identity from the host', { value: {} }, () => undefined],
+    ['fails in the host', { error: new Error('host') }, () => undefined],
+    ['is refused', { value: { id: '77', token: 'TOKEN' } }, () => vi.spyOn(AppRemote, 'logUser').mockResolvedValue({ ok: false })],
+    ['cannot reach the server', { value: { id: '77', token: 'TOKEN' } }, () => vi.spyOn(AppRemote, 'logUser').mockRejectedValue('')],
+    ['is accepted', { value: { id: '77', token: 'TOKEN' } }, () => vi.spyOn(AppRemote, 'logUser').mockResolvedValue({ ok: true, user: STORED })],
+  ])('a social sign-in that %s ignores taps while it runs and frees the form after', async (_name, outcome, arrange) => {
+    arrange();
+    const identity = pending<{ id?: string; token?: string }>();
+    social.mockReturnValueOnce(identity.promise).mockResolvedValue(undefined);
+    const form = render();
+    fill(form, 'ana@example.test', 'pw');
+    const first = AppFormSignIn.actionFacebookLogin('log');
+    await AppFormSignIn.actionFacebookLogin('log');
+    await AppFormSignIn.actionOk();
+    expect(social).toHaveBeenCalledTimes(1);
+    identity.settle(outcome);
+    await first;
+    await AppFormSignIn.actionFacebookLogin('log');
+    expect(social).toHaveBeenCalledTimes(2);
+    expect(busyShown()).toBe(0);
+  });
+
+  it('the terms of a first social sign-in leave the form free; the registration holds it', async () => {
+    const registration = pending<LogInfo>();
+    const logUser = vi
+      .spyOn(AppRemote, 'logUser')
+      .mockImplementation((async (_id: string, _token: string, _type: string, op: string) =>
+        op === 'registration' ? registration.promise : { ok: false, reason: 'unregistered' }) as never);
+    render();
+    await AppFormSignIn.actionFacebookLogin('log');
+    answerOverlay('AppOverlayTerms', true);
+    await flush();
+    await AppFormSignIn.actionFacebookLogin('log');
+    expect(social).toHaveBeenCalledTimes(1);
+    registration.settle({ value: { ok: false } });
+    await flush();
+    expect(alerts).toEqual(['register error']);
+    // The terms shown again, left without an answer: the form still signs in.
+    await AppFormSignIn.actionFacebookLogin('log');
+    await AppFormSignIn.actionFacebookLogin('log');
+    expect(social).toHaveBeenCalledTimes(3);
+    expect(logUser.mock.calls.map((c: unknown[]) => c[3])).toEqual(['log', 'registration', 'log', 'log']);
+  });
+});
+
 describe('the offline check', () => {
   it('needs a stored user and its exact password', async () => {
     users.storedPassword.mockResolvedValue('pw');

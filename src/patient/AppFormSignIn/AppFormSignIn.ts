@@ -24,6 +24,20 @@ const TERMS = 'AppOverlayTerms';
 
 const configuration = (): Configuration => AppData.configuration;
 
+// One sign-in at a time: a second tap while one runs would send a second request.
+let signingIn = false;
+
+/** Runs the sign-in unless one is running; every way out frees the form again. */
+async function oneAtATime(signIn: () => Promise<void>): Promise<void> {
+  if (signingIn) return;
+  signingIn = true;
+  try {
+    await signIn();
+  } finally {
+    signingIn = false;
+  }
+}
+
 function logError(message: string, error?: unknown): void {
   System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
 }
@@ -107,9 +121,10 @@ function registerSocialUser(id: string, token: string): void {
     logError('No screen ' + TERMS);
     return;
   }
+  // The form is free while the terms are shown: they may close without an answer.
   Overlay.show(terms, { showAccept: true }).then((accepted: unknown) => {
     if (accepted !== true) return;
-    void (async () => {
+    oneAtATime(async () => {
       const reply = await socialRequest(id, token, 'registration');
       if (!reply) return;
       if (!SignInSteps.isOk(reply)) {
@@ -117,7 +132,7 @@ function registerSocialUser(id: string, token: string): void {
         return;
       }
       await finishSocialSignIn(reply, token);
-    })().catch((error) => logError('Social registration failed', error));
+    }).catch((error) => logError('Social registration failed', error));
   });
 }
 
@@ -161,21 +176,21 @@ export const AppFormSignIn: ScreenController = {
   /** E-mail sign-in (the login button and the logo). */
   actionOk(): Promise<void> {
     const element = form();
-    if (!element) return Promise.resolve();
+    if (!element || signingIn) return Promise.resolve();
     const values = FormUtil.getValuesFromForm(element);
     const failing = FormUtil.checkFormErrors(FormUtil.signInChecks, values);
     if (failing.length > 0) {
       FormUtil.setErrors(element, failing);
       return Promise.resolve();
     }
-    return emailSignIn(String(values.userEmail), String(values.userPassword), values.rememberMe === true).catch((error) =>
-      logError('Sign-in failed', error),
+    return oneAtATime(() => emailSignIn(String(values.userEmail), String(values.userPassword), values.rememberMe === true)).catch(
+      (error) => logError('Sign-in failed', error),
     );
   },
 
   /** Social sign-in, also bound to the sign-up screen and the personal-data overlay. */
   actionFacebookLogin(_loggingOp?: string): Promise<void> {
-    return socialSignIn().catch((error) => {
+    return oneAtATime(socialSignIn).catch((error) => {
       SignInSteps.hideBusy();
       logError('Social sign-in failed', error);
     });

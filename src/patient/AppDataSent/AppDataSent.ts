@@ -1,5 +1,5 @@
-// The general message overlay: a title, the sent picture, a body and buttons;
-// the chosen button's id goes back to the opener.
+// The general message overlay: a title, the sent picture (or the failed one),
+// a body and buttons; the chosen button's id goes back to the opener.
 import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { sanitizeMarkup } from '../../framework/sanitize.ts';
@@ -24,6 +24,13 @@ function buttonId(button: DataSentButton, index: number): string {
   return own === undefined || own === null || own === 0 || own === '' ? String(index) : String(own);
 }
 
+/** Callers report a failure by handing the error title or body of the text table. */
+function reportsFailure(message: DataSentMessage): boolean {
+  const errorTitle = Lang.localize('dataSent_errorTitle');
+  const errorBody = Lang.localize('dataSent_errorBody');
+  return (errorTitle !== '' && message.title === errorTitle) || (errorBody !== '' && message.body === errorBody);
+}
+
 export const AppDataSent: ScreenController = {
   id: 'AppDataSent',
 
@@ -35,6 +42,7 @@ export const AppDataSent: ScreenController = {
       values: {
         // Callers hand texts of the text table, which may carry formatting.
         title: sanitizeMarkup(given.title || Lang.localize('dataSent_messageTitle')),
+        picture: { templateId: reportsFailure(given) ? 'Template_AppDataSent_failed' : 'Template_AppDataSent_sent' },
         body: sanitizeMarkup(given.body || Lang.localize('dataSent_messageBody')),
         buttons: {
           templateId: 'Template_AppDataSent_button',

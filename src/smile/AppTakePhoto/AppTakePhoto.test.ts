@@ -83,6 +83,29 @@ describe('AppTakePhoto', () => {
     expect(AppMock.returnResult).toHaveBeenCalledExactlyOnceWith(photo);
   });
 
+  it('a photo still encoding when the camera closes is dropped, also once it is open again', async () => {
+    CameraMock.activateCamera.mockResolvedValue(true);
+    mount('AppTakePhoto', 'AppTakePhoto_video', true);
+    AppTakePhoto.onEnter!({});
+    await tick();
+    AppTakePhoto.actionTakePhoto();
+    const late = encode!;
+    AppTakePhoto.onExit!();
+    late(new Blob(['closed']));
+    expect(AppMock.returnResult).not.toHaveBeenCalled();
+
+    AppTakePhoto.onEnter!({});
+    await tick();
+    AppTakePhoto.actionTakePhoto();
+    const own = encode!;
+    expect(own).not.toBe(late);
+    late(new Blob(['closed']));
+    expect(AppMock.returnResult).not.toHaveBeenCalled();
+    const photo = new Blob(['png'], { type: 'image/png' });
+    own(photo);
+    expect(AppMock.returnResult).toHaveBeenCalledExactlyOnceWith(photo);
+  });
+
   it('leaving stops the camera and tells the listeners once', () => {
     CameraMock.activateCamera.mockReturnValue(new Promise(() => {}));
     const video = mount('AppTakePhoto', 'AppTakePhoto_video', true);

@@ -10,6 +10,8 @@ export const PHOTO_WIDTH = 300;
 
 let ready = false;
 let encoding = false;
+// Bumped by every entry and exit: a photo still encoding when the camera closes belongs to no one.
+let visit = 0;
 let closeListeners: (() => void)[] = [];
 
 const video = () => document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null;
@@ -27,6 +29,7 @@ export const AppTakePhoto: ScreenController = {
   },
 
   onEnter(): void {
+    visit++;
     ready = false;
     encoding = false;
     const element = video();
@@ -40,7 +43,9 @@ export const AppTakePhoto: ScreenController = {
   },
 
   onExit(): void {
+    visit++;
     ready = false;
+    encoding = false;
     Camera.deactivateCamera(video());
     const listeners = closeListeners;
     closeListeners = [];
@@ -52,7 +57,10 @@ export const AppTakePhoto: ScreenController = {
     closeListeners.push(listener);
   },
 
-  /** Draws the whole camera frame into the photo; taps before the picture shows or while encoding do nothing. */
+  /**
+   * Draws the whole camera frame into the photo; taps before the picture shows or while encoding do nothing.
+   * A photo finished after the camera closed is dropped.
+   */
   actionTakePhoto(): void {
     const element = video();
     if (!ready || encoding || !element || !element.videoWidth || !element.videoHeight) return;
@@ -62,7 +70,9 @@ export const AppTakePhoto: ScreenController = {
     canvas.height = height;
     canvas.getContext('2d')?.drawImage(element, 0, 0, width, height);
     encoding = true;
+    const taken = visit;
     canvas.toBlob((blob) => {
+      if (taken !== visit) return;
       encoding = false;
       if (blob) App.returnResult(blob);
     }, 'image/png');

@@ -2,11 +2,12 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { staticFilesPlugin } from './build/static-files-plugin.ts';
+import { serverAddressesPlugin } from './build/server-addresses-plugin.ts';
 
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [templatesPlugin(), staticFilesPlugin()],
+  plugins: [templatesPlugin(), staticFilesPlugin(), serverAddressesPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -96,7 +96,8 @@ export function staticFilesPlugin(): Plugin {
       for (const [prefix, folder] of [...MOUNTS].reverse()) {
         cpSync(resolve(root, folder), join(outDir, prefix), {
           recursive: true,
-          filter: (src) => !/\.(map|scss|ts|json)$/.test(src) || src.endsWith('lang.json') || statSync(src).isDirectory(),
+          // Unminified library builds (socket.io's *.dev.js) are never loaded by the pages.
+          filter: (src) => !/\.(map|scss|ts|json)$|\.dev\.js$/.test(src) || src.endsWith('lang.json') || statSync(src).isDirectory(),
         });
       }
       writeFileSync(join(outDir, 'version.json'), version());

@@ -3,16 +3,17 @@
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const settings = {
-  /** Base address of the local development server's services. */
-  devServerUrl: env.VITE_DEV_SERVER_URL ?? 'http://localhost:8090/',
-  // Both default to the local development server, so a plain browser runs the
-  // whole app; a release build sets the clinic group's addresses.
+  // Read one by one from the build's env, so that a release build (which must
+  // give them: build/server-addresses-plugin.ts) keeps only its own addresses;
+  // outside a release the services default to the local development server.
+  /** Base address of the local development server's services (a release build's default: the pre-production server's origin). */
+  devServerUrl: (import.meta.env?.VITE_DEV_SERVER_URL as string | undefined) ?? 'http://localhost:8090/',
   /** Base address of the production server's services (build "pro"). */
-  serverUrl: env.VITE_SERVER_URL ?? 'http://localhost:8090/',
+  serverUrl: (import.meta.env?.VITE_SERVER_URL as string | undefined) ?? 'http://localhost:8090/',
   /** Base address of the maker's pre-production server's services (every other build). */
-  preServerUrl: env.VITE_PRE_SERVER_URL ?? 'http://localhost:8090/Pavolinapp/',
+  preServerUrl: (import.meta.env?.VITE_PRE_SERVER_URL as string | undefined) ?? 'http://localhost:8090/Pavolinapp/',
   /** The clinic group's chat server (socket path "/socket.io"). */
-  chatServerUrl: env.VITE_CHAT_SERVER_URL ?? 'https://chat.pavolin.es',
+  chatServerUrl: (import.meta.env?.VITE_CHAT_SERVER_URL as string | undefined) ?? 'https://chat.pavolin.es',
   /** Chat port of a local development host. */
   devChatPort: Number(env.VITE_DEV_CHAT_PORT ?? 8091),
   /** Host names that count as a local development host for the chat. */

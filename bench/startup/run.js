@@ -116,7 +116,8 @@ let server;
 let browser;
 let exitCode = 0;
 try {
-  if (!skipBuild) await build({ root, logLevel: 'warn' });
+  // Development mode: the bench runs the app against the local development server.
+  if (!skipBuild) await build({ root, logLevel: 'warn', mode: 'development' });
   const appHtml = await readFile(join(dist, 'app.html'), 'utf8');
   const scripts = mainScripts(appHtml);
   if (scripts.length === 0) throw new Error('no module script found in dist/app.html');

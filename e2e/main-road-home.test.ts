@@ -1,11 +1,14 @@
 // The main road after the welcome screen: sign-up and the terms, the first
-// social sign-in with its registration, and the home screen.
+// social sign-in with its registration (with the browser bindings and the
+// Android host), and the home screen.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp } from './harness.ts';
+import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { fakeHostScript } from '../dev/host/fake-host.js';
 import { settings } from '../src/settings.ts';
+import { Aes } from '../src/data/aes.ts';
 
 const es = MESSAGES.es as Record<string, string>;
 const INTRO_AND_WELCOME_MS = 15_000;
@@ -23,9 +26,45 @@ afterEach(async () => {
   server.reset();
 });
 
+interface Platform {
+  name: string;
+  options: OpenOptions;
+  /** What the social sign-in answers, and the pass phrase that keys the stored sign-in. */
+  social: { id: string; token: string };
+  passPhrase: string;
+}
+
+const BROWSER: Platform = {
+  name: 'browser',
+  options: {},
+  social: settings.browserSocialLogin,
+  passPhrase: settings.browserPassPhrase,
+};
+const ANDROID_SOCIAL = { id: '20000000002', token: 'ANDROIDHOSTTOKEN' };
+const ANDROID_PASS_PHRASE = 'ANDROIDPASSPHRASE7';
+const ANDROID: Platform = {
+  name: 'android',
+  options: {
+    markers: ['tarvikDeviceAndroid'],
+    initScripts: [
+      fakeHostScript({
+        platform: 'android',
+        answers: { loginFacebook: { value: ANDROID_SOCIAL }, getInfo: { value: { v: '1.0.0', s: ANDROID_PASS_PHRASE } } },
+      }),
+    ],
+  },
+  social: ANDROID_SOCIAL,
+  passPhrase: ANDROID_PASS_PHRASE,
+};
+const PLATFORMS = [BROWSER, ANDROID];
+
+/** The names of the messages the host has received so far; none without a host. */
+const hostMessages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
+
 /** Opens the app, collecting every alert text (accepted at once). */
-async function start(): Promise<{ page: Page; alerts: string[]; errors: () => string[] }> {
-  opened = await openApp(server);
+async function start(platform: Platform = BROWSER): Promise<{ page: Page; alerts: string[]; errors: () => string[] }> {
+  opened = await openApp(server, platform.options);
   const { page, console: lines } = opened;
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -59,14 +98,16 @@ const requestsOf = (service: string) => server.requests.filter((r) => r.service 
 const markedFields = (page: Page) =>
   page.locator('#AppFormSignUp ._errorBox._error').evaluateAll((els) => els.map((el) => el.querySelector('[name]')?.getAttribute('name')));
 
-describe('sign-up', () => {
+describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
+  const shot = (name: string) => (platform === BROWSER ? name : `${platform.name}-${name}`);
+
   it('marks failing fields and sends nothing', async () => {
-    const { page, errors } = await start();
+    const { page, errors } = await start(platform);
     await toSignUp(page);
-    await screenshot(page, 'signup');
+    await screenshot(page, shot('signup'));
     await page.click('.signup_ok');
     expect(await markedFields(page)).toEqual(['userName', 'userSurname', 'userPhone', 'userEmail', 'acceptTerms']);
-    await screenshot(page, 'signup-errors');
+    await screenshot(page, shot('signup-errors'));
 
     await fillSignUp(page, { phone: '612 345 678', terms: false });
     await page.click('#AppFormSignUp .form_screen_title'); // leaving the form clears the marks
@@ -78,8 +119,9 @@ describe('sign-up', () => {
   });
 
   it('a registered e-mail shows its text and stays; a new one registers and returns to welcome', async () => {
-    const { page, alerts } = await start();
+    const { page, alerts } = await start(platform);
     await toSignUp(page);
+    const hostBefore = await hostMessages(page);
     await fillSignUp(page, { email: DEMO_EMAIL });
     await page.click('.signup_ok');
     await expect.poll(() => alerts).toEqual([es.formSignUp_userexists]);
@@ -103,10 +145,12 @@ describe('sign-up', () => {
       clientEmail: 'marta@pavolin.test',
     });
     expect(server.state.users.get('marta@pavolin.test')?.userName).toBe('Marta');
+    // The texts are the page's own dialogs: the host is asked nothing for them, nor for a sign-up.
+    expect(await hostMessages(page)).toEqual(hostBefore);
   });
 
   it('a registration that cannot reach the server hides the busy overlay and says so', async () => {
-    const { page, alerts } = await start();
+    const { page, alerts } = await start(platform);
     await toSignUp(page);
     await fillSignUp(page, {});
     server.setFault('sendClientData', 'drop');
@@ -119,9 +163,10 @@ describe('sign-up', () => {
   });
 
   it('the terms from the eye icon have no accept button and change nothing', async () => {
-    const { page } = await start();
+    const { page } = await start(platform);
     await toSignUp(page);
     await fillSignUp(page, { terms: false });
+    const hostBefore = await hostMessages(page);
     await page.click('.signup_eye');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms');
     expect(await page.locator('#AppOverlayTerms .appOverlayTerms_title').textContent()).toBe(es.formSignIn_Terms_Title);
@@ -129,25 +174,28 @@ describe('sign-up', () => {
       [1, 2, 3, 4, 5, 6, 7].map((n) => es[`formSignIn_Terms_ChapterTitle${n}`]),
     );
     expect(await page.locator('.appOverlayTerms_ok').isVisible()).toBe(false);
-    await screenshot(page, 'terms-read-only');
+    await screenshot(page, shot('terms-read-only'));
     await page.click('.appOverlayTerms_close');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms', { state: 'detached' });
+    await settledScreen(page, 'AppFormSignUp');
     expect(await page.isChecked('#AppFormSignUp input[name="acceptTerms"]')).toBe(false);
     expect(await page.inputValue('#AppFormSignUp input[name="userName"]')).toBe('Marta');
     expect(requestsOf('sendClientData')).toEqual([]);
+    expect(await hostMessages(page)).toEqual(hostBefore);
   });
 });
 
-describe('social sign-in on first use', () => {
+describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
   it('closing the terms registers nobody; accepting them registers and opens home', async () => {
-    const { page, alerts, errors } = await start();
+    const { page, alerts, errors } = await start(platform);
     await toSignUp(page);
-    const socialId = settings.browserSocialLogin.id;
+    const socialId = platform.social.id;
+    const hostBefore = (await hostMessages(page)).length;
 
     await page.click('.signup_facebook');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms .appOverlayTerms_window._showAccept');
     expect(await page.locator('.appOverlayTerms_ok').textContent()).toBe('Aceptar');
-    await screenshot(page, 'terms-accept');
+    await screenshot(page, platform === BROWSER ? 'terms-accept' : `${platform.name}-terms-accept`);
     await page.click('.appOverlayTerms_close');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms', { state: 'detached' });
     await settledScreen(page, 'AppFormSignUp');
@@ -160,9 +208,18 @@ describe('social sign-in on first use', () => {
     await settledScreen(page, 'AppHome');
     const logUser = requestsOf('logUser').map((r) => r.fields);
     expect(logUser.map((f) => f.loggingOp)).toEqual(['log', 'log', 'registration']);
-    expect(logUser[2]).toMatchObject({ clientType: 'facebook', clientId: socialId });
+    expect(logUser[2]).toMatchObject({ clientType: 'facebook', clientId: socialId, clientPassword: platform.social.token });
     expect([...server.state.users.values()].some((u) => u.facebookId === socialId)).toBe(true);
     expect(await page.locator('#AppHome .appHome_hi').textContent()).toContain('Facebook');
+    // The token is kept for the offline check under the platform's pass phrase.
+    const kept = await page.evaluate(() => (window as any).AppData.users.currentUser.pass as string);
+    expect(Aes.decrypt(kept, platform.passPhrase)).toBe(platform.social.token);
+    if (platform === ANDROID) {
+      // One host sign-in per tap; the pass phrase only once the sign-in completes.
+      const asked = (await hostMessages(page)).slice(hostBefore).filter((name) => name === 'loginFacebook' || name === 'getInfo');
+      expect(asked.slice(0, 2)).toEqual(['loginFacebook', 'loginFacebook']);
+      expect(new Set(asked.slice(2))).toEqual(new Set(['getInfo']));
+    }
     expect(alerts).toEqual([]);
     expect(errors()).toEqual([]);
   });

@@ -101,6 +101,10 @@ async function start(mode: Mode, extra: OpenOptions = {}): Promise<Run> {
 const changes = (page: Page): Promise<{ id: string; replace: boolean; skipHistory: boolean }[]> =>
   page.evaluate(() => (window as any).__changes);
 
+/** The names of the messages the host has received so far; none without a host. */
+const hostMessages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
+
 const currentUserEmail = (page: Page): Promise<string | null> =>
   page.evaluate(() => (window as any).AppData.users.currentUser?.userEmail ?? null);
 
@@ -470,11 +474,12 @@ describe('message overlay', () => {
   });
 });
 
-describe('password-reset prompt', () => {
+describe.each(MODES)('password-reset prompt ($name)', (mode) => {
   it('sends the typed text with the language and shows the notice; cancel, backdrop and empty send nothing', async () => {
-    const run = await start(BROWSER);
+    const run = await start(mode);
     const { page } = run;
     await toSignIn(page);
+    const hostBefore = await hostMessages(page);
     const open = async () => {
       await page.click('#AppFormSignIn .signin_forgot');
       await page.waitForSelector('#AppOverlays > #AppOverlayEnterEmail', { state: 'attached', timeout: 10_000 });
@@ -482,7 +487,7 @@ describe('password-reset prompt', () => {
     const closed = () => expect.poll(() => page.locator('#AppOverlays > #AppOverlayEnterEmail').count()).toBe(0);
 
     await open();
-    await screenshot(page, 'browser-enter-email');
+    await screenshot(page, `${mode.name}-enter-email`);
     await page.click('#AppOverlayEnterEmail .btn_secondary');
     await closed();
     await open();
@@ -500,5 +505,9 @@ describe('password-reset prompt', () => {
     await expect.poll(() => run.alerts).toEqual([await page.evaluate(() => (window as any).Lang.localize('formSignIn_ForgotNotice'))]);
     await expect.poll(() => requestsOf('requestResetPassword').length).toBe(1);
     expect(requestsOf('requestResetPassword')[0].fields).toMatchObject({ clientEmail: 'someone', clientLang: 'es' });
+    // The prompt and the notice are the page's own: the host is asked nothing.
+    expect(await hostMessages(page)).toEqual(hostBefore);
+    await settledScreen(page, 'AppFormSignIn');
+    expect(await page.locator('#AppOverlays > *').count()).toBe(0);
   });
 });

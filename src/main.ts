@@ -53,10 +53,14 @@ import { AppOverlayEnterEmail } from './patient/AppOverlayEnterEmail/AppOverlayE
 import { AppFormSignUp } from './patient/AppFormSignUp/AppFormSignUp.ts';
 import { AppOverlayTerms } from './patient/AppOverlayTerms/AppOverlayTerms.ts';
 import { AppHome } from './patient/AppHome/AppHome.ts';
+import { AppTreatmentReminders } from './patient/AppTreatmentReminders/AppTreatmentReminders.ts';
+import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
+import { AppOverlayEditAppointment } from './patient/AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
+import { AppWhitening } from './smile/app-whitening.ts';
 
 // Each screen, overlay and element keeps its styles beside its code.
 import.meta.glob('./**/*.css', { eager: true });
@@ -101,6 +105,7 @@ const modules = {
   AppRemote,
   TarvikApp,
   RemoteChat,
+  AppWhitening,
   Screens,
 };
 
@@ -120,6 +125,9 @@ const screens = [
   AppFormSignUp,
   AppOverlayTerms,
   AppHome,
+  AppTreatmentReminders,
+  AppOverlayNewAppointment,
+  AppOverlayEditAppointment,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

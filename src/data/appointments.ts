@@ -33,8 +33,13 @@ export class Appointments extends Dao<AppointmentRecord> {
 
   /** The server's appointments of the signed-in user, renamed to this store's fields; a refusal gives none. */
   async getRemoteAppointments(): Promise<AppointmentRecord[]> {
+    return (await this.readRemoteAppointments()) ?? [];
+  }
+
+  /** As `getRemoteAppointments`, but a refusal (or a reply without a list) gives null, so a screen can say so. */
+  async readRemoteAppointments(): Promise<AppointmentRecord[] | null> {
     const reply = await AppRemote.getAppointments();
-    if (!isOkReply(reply) || !Array.isArray(reply.data)) return [];
+    if (!isOkReply(reply) || !Array.isArray(reply.data)) return null;
     return (reply.data as RemoteAppointment[]).map((a) => ({
       appointmentId: a.id,
       clinicId: a.clinicId,

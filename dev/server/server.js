@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.js';
-import { createServices, addUser } from './services.js';
+import { createServices, addUser, dateAppointment } from './services.js';
 
 /**
  * @typedef {'refuse' | 'notJson' | 'status500' | 'drop' | 'noAnswer'} Fault
@@ -49,6 +49,8 @@ import { createServices, addUser } from './services.js';
  * @property {() => void} reset forgets requests, faults, scripted answers and in-memory changes
  * @property {import('./services.js').ServerState} state the in-memory data (replaced by reset)
  * @property {(user: Partial<import('./demo-data.js').ServerUser> & { userEmail: string }) => import('./demo-data.js').ServerUser} addUser
+ * @property {(userEmail: string, appointment: { id: number, clinicId?: number, startDate?: number, minutes?: number }) => import('./demo-data.js').ServerAppointment} dateAppointment
+ *   gives an appointment a start (or adds a dated one), as the clinic does; no start takes the date away
  * @property {http.Server} httpServer
  */
 
@@ -157,6 +159,7 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
       return services.state;
     },
     addUser: (user) => addUser(services.state, user),
+    dateAppointment: (userEmail, appointment) => dateAppointment(services.state, userEmail, appointment),
     httpServer,
     setFault(service, fault) {
       if (fault) faults.set(service, fault);

@@ -233,6 +233,32 @@ describe('services', () => {
     expect((await postJson('getAppointments', auth)).ok).toBe(true);
   });
 
+  it('keeps appointment requests, refuses incomplete ones, and lists an appointment the clinic dated', async () => {
+    const send = async (fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ ...fields, ...AUTH })) form.append(k, v);
+      return (await fetch(server.url + 'sendAppointment', { method: 'POST', body: form })).json();
+    };
+    const request = { title: 'Nueva', body: '{"newDate":"05-03-2026"}', clinicId: '12', clinicEmail: 'c@x', refId: '', refType: 'AN' };
+    expect(await send(request)).toMatchObject({ ok: true });
+    expect(await send({ ...request, refType: 'XX' })).toMatchObject({ ok: false });
+    expect(await send({ ...request, body: 'not json' })).toMatchObject({ ok: false });
+    expect(server.state.appointmentRequests).toEqual([
+      expect.objectContaining({ userEmail: DEMO_EMAIL, clinicId: '12', refType: 'AN', body: { newDate: '05-03-2026' } }),
+    ]);
+    expect(server.state.appointmentRequests[0]).not.toHaveProperty('clientPassword');
+
+    const start = Date.now() + 86_400_000;
+    server.dateAppointment(DEMO_EMAIL, { id: 805, startDate: start, minutes: 45 });
+    server.dateAppointment(DEMO_EMAIL, { id: 900, clinicId: 27, startDate: start });
+    server.dateAppointment(DEMO_EMAIL, { id: 803 });
+    const { data } = await postJson('getAppointments', AUTH);
+    const byId = Object.fromEntries(data.map((a: any) => [a.id, a]));
+    expect(byId[805]).toEqual({ id: 805, clinicId: 27, startDate: start, endDate: start + 45 * 60_000 });
+    expect(byId[900]).toEqual({ id: 900, clinicId: 27, startDate: start, endDate: start + 30 * 60_000 });
+    expect(byId[803]).toEqual({ id: 803, clinicId: 27 });
+  });
+
   it('counts a review against its intervention', async () => {
     const form = new FormData();
     for (const [k, v] of Object.entries({ score1: '10', title: 'Bien', review: 'Muy bien', clinicId: '12', treatmentId: '301', estimateInterventionId: '5001', ...AUTH })) form.append(k, v);

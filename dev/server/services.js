@@ -172,6 +172,33 @@ export function addUser(state, data) {
   return user;
 }
 
+/**
+ * Gives one of the user's appointments a start (as the clinic does when it
+ * answers a request), or adds it dated when the user has none of that id.
+ * Without a start the appointment loses its date again.
+ * @param {ServerState} state
+ * @param {string} userEmail
+ * @param {{ id: number, clinicId?: number, startDate?: number, minutes?: number }} appointment
+ */
+export function dateAppointment(state, userEmail, { id, clinicId, startDate, minutes = 30 }) {
+  let list = state.appointments.get(userEmail);
+  if (!list) state.appointments.set(userEmail, (list = []));
+  let entry = list.find((a) => a.id === id);
+  if (!entry) {
+    if (clinicId === undefined) throw new Error(`appointment ${id} needs a clinic`);
+    list.push((entry = { id, clinicId }));
+  }
+  if (clinicId !== undefined) entry.clinicId = clinicId;
+  if (startDate === undefined) {
+    delete entry.startDate;
+    delete entry.endDate;
+  } else {
+    entry.startDate = startDate;
+    entry.endDate = startDate + minutes * 60 * 1000;
+  }
+  return structuredClone(entry);
+}
+
 /** @param {string | undefined} lang */
 function pickLang(lang) {
   return lang === 'en' ? 'en' : 'es';

@@ -237,6 +237,7 @@ const TEXTS = {
   appointment_resultError: ['No se ha podido enviar la solicitud.', 'The request could not be sent.'],
   appointment_changeSent: ['Solicitud de cambio enviada.', 'Change request sent.'],
   appointment_cancelSent: ['Solicitud de anulación enviada.', 'Cancellation request sent.'],
+  treatmentReminder_refreshError: ['No se han podido actualizar tus citas. Inténtalo más tarde.', 'Your appointments could not be updated. Please try again later.'],
   clinic: ['Clínica', 'Clinic'],
 
   // Months

@@ -113,8 +113,14 @@ describe('Appointments merge', () => {
     expect(await storeRecords('appointments')).toHaveLength(2);
   });
 
-  it.each([[{ ok: false }], ['<html>busy</html>'], [{ ok: true }]])('a reply %j gives no appointments', async (reply) => {
+  it.each([[{ ok: false }], ['<html>busy</html>'], [{ ok: true }]])('a reply %j gives no appointments, and to the screen a refusal', async (reply) => {
     vi.spyOn(AppRemote, 'getAppointments').mockResolvedValue(reply as never);
     expect(await new Appointments().getRemoteAppointments()).toEqual([]);
+    expect(await new Appointments().readRemoteAppointments()).toBeNull();
+  });
+
+  it('an empty list from the server is a list, not a refusal', async () => {
+    vi.spyOn(AppRemote, 'getAppointments').mockResolvedValue({ ok: true, data: [] });
+    expect(await new Appointments().readRemoteAppointments()).toEqual([]);
   });
 });

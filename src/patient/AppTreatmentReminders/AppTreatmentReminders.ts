@@ -58,7 +58,7 @@ function drawCalendar(root: HTMLElement, monthStart: Date): void {
   if (!area) return;
   AppTemplates.putTemplate({
     templateId: 'Template_AppTreatmentReminders_calendar',
-    values: { monthName: Lang.localize('date_months_' + monthStart.getMonth()), year: monthStart.getFullYear() },
+    values: { monthName: Lang.localize(`date_months_${monthStart.getMonth()}`), year: monthStart.getFullYear() },
     target: area,
   });
   const days = calendarDays(monthStart, Lang.getCurrentLanguage());

@@ -15,6 +15,7 @@ import {
   overlayPart,
   requestBody,
   sendRequest,
+  whenFields,
   type RequestKind,
 } from '../AppTreatmentReminders/appointment-request.ts';
 import type { AppointmentRecord, ClinicRecord } from '../../data/records.ts';
@@ -88,6 +89,7 @@ export const AppOverlayEditAppointment = {
         clinicName: String(clinicOf(a)?.clinicName ?? ''),
         dateText: start === undefined ? '' : longDate(start),
         timeText: start === undefined ? '' : shortTime(start),
+        when: whenFields(),
       },
     };
   },

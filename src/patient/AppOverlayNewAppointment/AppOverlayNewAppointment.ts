@@ -15,6 +15,7 @@ import {
   overlayPart,
   requestBody,
   sendRequest,
+  whenFields,
 } from '../AppTreatmentReminders/appointment-request.ts';
 import type { ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -29,7 +30,7 @@ export const AppOverlayNewAppointment = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppOverlayNewAppointment', values: {} };
+    return { templateId: 'Template_AppOverlayNewAppointment', values: { when: whenFields() } };
   },
 
   /** Today by the phone's own clock as the earliest and first day, noon, and the user's clinics. */

@@ -8,6 +8,7 @@ import { System } from '../../framework/system.ts';
 import { FormUtil } from '../../framework/form-util.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import type { AppointmentRequest, UserRecord } from '../../data/data-types.ts';
+import type { TemplateRequest } from '../../framework/types.ts';
 
 export type RequestKind = 'new' | 'change' | 'cancel';
 
@@ -105,6 +106,9 @@ export async function sendRequest(request: AppointmentRequest): Promise<boolean>
     Overlay.hide(AppOverlayLoading);
   }
 }
+
+/** The nested day and time fields of a request's template. */
+export const whenFields = (): TemplateRequest => ({ templateId: 'Template_AppointmentRequest_when', values: {} });
 
 const DATE_VALUE = /^\d{4,}-\d{2}-\d{2}$/;
 const TIME_VALUE = /^\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;

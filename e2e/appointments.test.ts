@@ -134,9 +134,12 @@ describe('calendar and list', () => {
       'Clínica Dental Pavolin Chamberí',
     ]);
 
-    // Tapping a day does nothing.
+    // Tapping a day does nothing; neither do the menu and help buttons while their screens are not there.
     await page.click(`#${SCREEN} .appTreatmentReminders_day[data-day="1"]`);
+    await page.click(`#${SCREEN} .appTreatmentReminders_menu`);
+    await page.click(`#${SCREEN} .appTreatmentReminders_help`);
     expect(await page.locator('#AppOverlays > *, #AppOverlayEnter > *').count()).toBe(0);
+    await settledScreen(page, SCREEN);
 
     await page.click(`#${SCREEN} .appTreatmentReminders_next`);
     const next = await monthFacts(page, 1);

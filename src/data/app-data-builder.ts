@@ -4,11 +4,11 @@
 import type { AppDataRegistry } from './app-data.ts';
 import { Appointments } from './appointments.ts';
 import { Brands } from './brands.ts';
-import { BrushDevice } from './stand-ins/brush-device.ts';
+import { BrushDevice } from '../devices/brush-device.ts';
 import { QuivaDevice } from './stand-ins/quiva-device.ts';
 import { QuivaHistory } from './stand-ins/quiva-history.ts';
 import { QuivaSchedule } from './stand-ins/quiva-schedule.ts';
-import { CleaningHistory } from './stand-ins/cleaning-history.ts';
+import { CleaningHistory } from '../devices/cleaning-history.ts';
 import { Clinics } from './clinics.ts';
 import { Interventions } from './interventions.ts';
 import { Messages } from './messages.ts';
@@ -18,7 +18,7 @@ import { Tips } from './tips.ts';
 import { Treatments } from './treatments.ts';
 import { Users } from './users.ts';
 import { Configuration } from './configuration.ts';
-import { Alarm } from './stand-ins/alarm.ts';
+import { Alarm } from '../devices/alarm.ts';
 import { Gallery } from './gallery.ts';
 
 export function AppDataBuilder(): AppDataRegistry {

@@ -59,6 +59,8 @@ export class Users extends Dao<UserRecord> {
   /** An empty value signs out first: the sign-in fields and the per-user caches go. */
   setCurrentUser(user: UserRecord | null | undefined): void {
     if (!user) AppRemote.logout();
+    // Nobody signed in: no reminder of the last user rings on.
+    if (!user && this.current) AppData.alarm?.clearAlarms?.();
     this.current = user || null;
   }
 
@@ -96,6 +98,7 @@ export class Users extends Dao<UserRecord> {
     this.rememberSignIn(user.userEmail, pass, type);
     startUnawaited(() => AppData.gallery.syncRemoteDocuments(), 'Document download failed');
     this.subscribePush(user);
+    startUnawaited(() => AppData.alarm?.setNextAlarms?.(), 'Planning the alarms failed');
     return user;
   }
 

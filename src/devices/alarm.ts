@@ -93,6 +93,7 @@ export class Alarm {
     for (let day = 0; day < WEEK_DAYS; day++) {
       for (const time of reminders[day] ?? []) {
         const instant = new Date(start.getTime()).addDays(day).setFromTimeString(time);
+        if (Number.isNaN(instant.getTime())) continue;
         if (instant.getTime() <= now.getTime()) instant.addDays(WEEK_DAYS);
         offsets.push(instant.getTime() - now.getTime());
       }

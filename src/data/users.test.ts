@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { App } from '../framework/app.ts';
 import { Db } from '../framework/db.ts';
+import { installDateExtensions } from '../framework/clock.ts';
 import { System } from '../framework/system.ts';
 import { Aes } from './aes.ts';
 import { AppData, installAppData } from './app-data.ts';
@@ -23,6 +24,7 @@ function fakeBindings() {
   return {
     getInfo: vi.fn(async () => ({ v: '3.1', s: PHRASE })),
     fcm,
+    setAlarms: vi.fn(),
     getBluetooth: (instanceId: string) => ({ instanceId, doOperation: vi.fn() }),
   };
 }
@@ -254,6 +256,25 @@ describe('sign-out', () => {
     expect(await storeRecords('users')).toHaveLength(1);
     // The stored users stay cached for the next offline check.
     expect(users.getById(EMAIL)).toBeDefined();
+  });
+
+  it('sign-in plans both reminder sets for the user, sign-out empties them', async () => {
+    installDateExtensions();
+    whiteningServer(true);
+    AppData.configuration.brushReminderActive = true;
+    AppData.configuration.cleaningReminders = [['09:00'], [], [], [], [], [], []];
+    await users.logUser(serverReply(), PASSWORD);
+    await vi.waitFor(() => expect(App.system.setAlarms).toHaveBeenCalledTimes(2));
+
+    expect(App.system.setAlarms.mock.calls.map((c: unknown[]) => [c[0], (c[1] as unknown[]).length])).toEqual([
+      ['quivaSchedule_Alarm', 0],
+      ['cleaningReminders', 1],
+    ]);
+    users.setCurrentUser(null);
+    expect(App.system.setAlarms.mock.calls.slice(2)).toEqual([
+      ['quivaSchedule_Alarm', [], undefined],
+      ['cleaningReminders', [], 'week'],
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev/server/server.js';
 import { settings } from '../src/settings.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 
 export type { DevServer };
 
@@ -62,6 +63,16 @@ export async function openApp(server: DevServer, options: OpenOptions = {}): Pro
 /** Waits until the screen with that id has settled in the screen layer. */
 export async function settledScreen(page: Page, id: string, timeout = 10_000): Promise<void> {
   await page.waitForSelector(`#App > #${id}.appScreen:not(._in)`, { state: 'attached', timeout });
+}
+
+/** Signs the demo user in through the sign-in form, from the welcome screen. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.click('.welcome_login');
+  await settledScreen(page, 'AppFormSignIn');
+  await page.fill('#AppFormSignIn input[name="userEmail"]', DEMO_EMAIL);
+  await page.fill('#AppFormSignIn input[name="userPassword"]', DEMO_PASSWORD);
+  await page.click('.signin_login');
+  await settledScreen(page, 'AppHome');
 }
 
 /** Saves a phone-sized picture of what the user sees, for people to look at. */

@@ -3,7 +3,7 @@
 // Android host), and the home screen.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
+import { openApp, screenshot, settledScreen, signInDemo, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
@@ -225,15 +225,7 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
   });
 });
 
-/** Signs the demo user in through the sign-in form. */
-async function signIn(page: Page): Promise<void> {
-  await page.click('.welcome_login');
-  await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppFormSignIn input[name="userEmail"]', DEMO_EMAIL);
-  await page.fill('#AppFormSignIn input[name="userPassword"]', DEMO_PASSWORD);
-  await page.click('.signin_login');
-  await settledScreen(page, 'AppHome');
-}
+const signIn = signInDemo;
 
 /** Records each change of the shown carousel picture, across renders of the screen in place. */
 async function watchCarousel(page: Page): Promise<void> {

@@ -56,6 +56,13 @@ import { AppHome } from './patient/AppHome/AppHome.ts';
 import { AppTreatmentReminders } from './patient/AppTreatmentReminders/AppTreatmentReminders.ts';
 import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
 import { AppOverlayEditAppointment } from './patient/AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
+import { AppCleaning } from './devices/AppCleaning/AppCleaning.ts';
+import { AppCleaningHistory } from './devices/AppCleaningHistory/AppCleaningHistory.ts';
+import { AppCleaningReminders } from './devices/AppCleaningReminders/AppCleaningReminders.ts';
+import { AppCleaningStatistics } from './devices/AppCleaningStatistics/AppCleaningStatistics.ts';
+import { BrushDevice } from './devices/brush-device.ts';
+import { CleaningHistory } from './devices/cleaning-history.ts';
+import { Alarm } from './devices/alarm.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -107,6 +114,9 @@ const modules = {
   RemoteChat,
   AppWhitening,
   Screens,
+  BrushDevice,
+  CleaningHistory,
+  Alarm,
 };
 
 defineAppChat();
@@ -128,6 +138,10 @@ const screens = [
   AppTreatmentReminders,
   AppOverlayNewAppointment,
   AppOverlayEditAppointment,
+  AppCleaning,
+  AppCleaningHistory,
+  AppCleaningReminders,
+  AppCleaningStatistics,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.js';
 import { createServices, addUser, dateAppointment } from './services.js';
+import { PHONE_PREFIX, servePhoneSession } from './phone-session.js';
 
 /**
  * @typedef {'refuse' | 'notJson' | 'status500' | 'drop' | 'noAnswer'} Fault
@@ -131,7 +132,9 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
         res.end();
         return;
       }
-      if (pathname.startsWith('/files/')) {
+      if (pathname.startsWith(PHONE_PREFIX + '/')) {
+        if (await servePhoneSession(req, res, rootDir, pathname.slice(PHONE_PREFIX.length))) return;
+      } else if (pathname.startsWith('/files/')) {
         if (await serveStatic(req, res, filesDir, pathname.slice('/files'.length))) return;
       } else if (await serveStatic(req, res, rootDir, pathname)) {
         return;

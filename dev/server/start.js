@@ -3,6 +3,7 @@
 // the clinic chat on port 8091.
 import { startDevServer } from './server.js';
 import { startChatServer } from './chat-server.js';
+import { PHONE_PREFIX } from './phone-session.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, SECOND_PASSWORD, NEW_USER_PASSWORD } from './demo-data.js';
 
 const port = Number(process.env.PORT ?? 8090);
@@ -13,6 +14,7 @@ const chat = await startChatServer({ port: 8091, host });
 
 console.log('Pavolin development server running.');
 console.log(`  Open:          http://localhost:${server.port}/app.html`);
+console.log(`  Phone session: http://localhost:${server.port}${PHONE_PREFIX}/app.html (Android host, simulated toothbrush)`);
 console.log(`  Services:      http://localhost:${server.port}/<service>`);
 console.log(`  Chat:          port ${chat.port}, path ${chat.path} (answers every message)`);
 console.log(`  Demo account:  ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);

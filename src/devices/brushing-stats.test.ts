@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installDateExtensions } from '../framework/clock.ts';
 import { historyDuration, msToTime, runningTime, statistics } from './brushing-stats.ts';
+import { BrushDevice } from './brush-device.ts';
+import { zoneColor } from './AppCleaning/cleaning-zones.ts';
 
 installDateExtensions();
 
@@ -35,5 +37,24 @@ describe('statistics', () => {
     ['no sessions', 'week', at(2024, 2, 13, 12), [], ['-', '-', '-']],
   ] as const)('%s', (_name, period, now, sessions, [mean, frequency, coverage]) => {
     expect(statistics(sessions, period, new Date(now))).toEqual({ meanDuration: mean, brushingFrequency: frequency, coverage });
+  });
+});
+
+describe('zone colours and completion', () => {
+  it.each([
+    [11_000, [255, 255, 255]],
+    [20_000, [255, 255, 255]],
+    [0, [18, 121, 161]],
+    [5_500, [137, 188, 208]],
+  ])('%i ms booked', (time, rgb) => {
+    expect(zoneColor(time, [255, 255, 255], [18, 121, 161])).toEqual(rgb);
+  });
+
+  it('is the mean of the capped zone shares', () => {
+    const device = Object.create(BrushDevice.prototype) as BrushDevice;
+    expect(device.getCurrentCompletion(new Array(16).fill(11_000))).toBe(1);
+    expect(device.getCurrentCompletion([...new Array(8).fill(11_000), ...new Array(8).fill(0)])).toBe(0.5);
+    expect(device.getCurrentCompletion([...new Array(8).fill(30_000), ...new Array(8).fill(0)])).toBe(0.5);
+    expect(device.getCurrentCompletion(null)).toBe(0);
   });
 });

@@ -60,3 +60,8 @@ export function statistics(entries: readonly CleaningEntry[], period: Statistics
     coverage: (coverage * 100).toFixed(0) + '%',
   };
 }
+
+/** A session's start in the device locale: day, month and year as numbers, hour and minute of two digits. */
+export function sessionDate(time: number): string {
+  return new Date(time).toLocaleString(undefined, { day: 'numeric', month: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+}

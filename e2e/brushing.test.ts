@@ -1,0 +1,151 @@
+// The toothbrush in the phone session: the development server puts the fake
+// Android host and the simulated brush in front of the app.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, screenshot, settledScreen, signInDemo } from './harness.ts';
+
+const session = appSession();
+const PHONE_PAGE = 'phone/app.html';
+const DAY_MS = 86_400_000;
+
+interface Started {
+  page: Page;
+  alerts: string[];
+}
+
+/** Opens the phone session signed in on the brushing screen; the brush holds `stored` sessions. */
+async function openBrushing(brush: Record<string, unknown> = {}): Promise<Started> {
+  const { page } = await session.start({
+    path: PHONE_PAGE,
+    initScripts: [`window.__phoneBrushOptions = ${JSON.stringify(brush)};`],
+  });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await signInDemo(page);
+  // The side menu opens the screen by id; it is not part of this road.
+  await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));
+  await settledScreen(page, 'AppCleaning');
+  return { page, alerts };
+}
+
+const stopColours = (page: Page, gradient: string) =>
+  page.$$eval(`#AppCleaning #${gradient} stop`, (stops) => stops.map((s) => s.getAttribute('stop-color')));
+const indicator = (page: Page) => page.getAttribute('#AppCleaning #zone-indicators', 'class');
+const hostMessages = (page: Page) =>
+  page.evaluate(() => (window as any).__hostLog.map((e: { name: string; envelope: any }) => ({ name: e.name, data: e.envelope?.data })));
+
+describe('brushing in the phone session', () => {
+  it('connects at once, brushes a guided session with the chart coloured zone by zone, and lists it in the history', async () => {
+    const { page, alerts } = await openBrushing();
+    expect(await page.evaluate(() => document.documentElement.className)).toContain('app_android');
+    await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
+    await page.waitForFunction(() => (window as any).__brush.written.some((f: number[]) => f[0] === 0x15 && f[1] === 0xfe));
+    await screenshot(page, 'brushing-connected');
+
+    await page.clock.install();
+    await page.click('#AppCleaning #odontogram_brush_start .start_disc');
+    await page.clock.runFor(300);
+    await page.waitForSelector('#AppCleaning #AppCleaning_liveTimer');
+    expect(await indicator(page)).toBe('selected ul out');
+    await page.clock.runFor(5_500);
+    // Zone 0 half booked: its stop is on its way from dirty to clean.
+    expect((await stopColours(page, 'zone-ul'))[0]).toMatch(/^rgb\((1[2-4]\d),(1[7-9]\d),(20\d)\)$/);
+    expect((await stopColours(page, 'zone-ul'))[1]).toBe('rgb(18,121,161)');
+    await page.clock.runFor(5_600);
+    expect(await indicator(page)).toBe('selected ul center');
+    expect((await stopColours(page, 'zone-ul'))[0]).toBe('rgb(255,255,255)');
+    await screenshot(page, 'brushing-session');
+    await page.click('#AppCleaning .appCleaning_zoneNext');
+    expect(await indicator(page)).toBe('selected ul in');
+    for (let zone = 3; zone < 16; zone++) await page.clock.runFor(11_100);
+    expect(await indicator(page)).toBe('selected dl in');
+    await page.clock.runFor(11_100 + 300);
+    await page.waitForSelector('#AppCleaning .appCleaning_repeat');
+    expect(alerts.length).toBe(1);
+    expect(await page.textContent('#AppCleaning #completion-text')).not.toBe('0%');
+    const written: number[][] = await page.evaluate(() => (window as any).__brush.written);
+    expect(written.every((f) => f.length === 16)).toBe(true);
+    expect(await page.evaluate(() => (window as any).__brush.errors)).toEqual([]);
+    await screenshot(page, 'brushing-finished');
+
+    await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
+    await settledScreen(page, 'AppCleaningHistory');
+    expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_entry', (rows) => rows.length)).toBe(1);
+    expect(await page.textContent('#AppCleaningHistory .appCleaningHistory_duration')).toMatch(/2 m$/);
+    await screenshot(page, 'brushing-history');
+    await page.click('#AppCleaningHistory .appCleaningHistory_entry');
+    await settledScreen(page, 'AppCleaning');
+    expect(await page.isVisible('#AppCleaning .appCleaning_delete')).toBe(true);
+    await screenshot(page, 'brushing-history-entry');
+  });
+
+  it('imports the sessions stored on the brush; a deleted one stays gone after signing in again', async () => {
+    const now = Date.now();
+    const { page } = await openBrushing({ stored: [{ start: now - DAY_MS, seconds: 46 }, { start: now - 2 * DAY_MS, seconds: 130 }] });
+    await page.waitForFunction(() => (window as any).AppData.cleaningHistory.getAll().length === 2);
+    await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
+    await settledScreen(page, 'AppCleaningHistory');
+    expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_duration', (rows) => rows.map((r) => r.textContent))).toEqual([
+      expect.stringMatching(/46 s$/),
+      expect.stringMatching(/2 m$/),
+    ]);
+    await page.click('#AppCleaningHistory .appCleaningHistory_entry');
+    await settledScreen(page, 'AppCleaning');
+    await page.click('#AppCleaning .appCleaning_delete');
+    await settledScreen(page, 'AppCleaningHistory');
+    expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_entry', (rows) => rows.length)).toBe(1);
+    const stored = await page.evaluate(async () => {
+      const { Db } = window as any;
+      return (await Db.getAllObjects('cleaningHistory')).length;
+    });
+    expect(stored).toBe(1);
+  });
+
+  it('shows a retry when no brush answers, and connects on retry', async () => {
+    const { page } = await openBrushing({ name: 'Speaker' });
+    await page.waitForSelector('#AppCleaning .appCleaning_retry', { timeout: 15_000 });
+    await screenshot(page, 'brushing-retry');
+    await page.evaluate(() => {
+      (window as any).__brush.options.name = '1741-LATE';
+    });
+    await page.click('#AppCleaning .appCleaning_retry');
+    await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
+  });
+
+  it('adds and changes a reminder, with the alarm sets handed to the host, and shows the statistics', async () => {
+    const { page } = await openBrushing();
+    await page.click('#AppCleaning .appCleaning_tab:nth-child(2)');
+    await settledScreen(page, 'AppCleaningReminders');
+    await page.check('#AppCleaningReminders .appCleaningReminders_toggle');
+    await page.click('#AppCleaningReminders .appCleaning_timetableDay[data-day="2"] .appCleaning_addHour');
+    await page.fill('#AppCleaningReminders .appCleaning_timetableDay[data-day="2"] input[value="11:00"]', '21:45');
+    await screenshot(page, 'brushing-reminders');
+    const alarms = (await hostMessages(page)).filter((m: { name: string }) => m.name === 'setAlarm').map((m: { data: any }) => m.data);
+    const brushing = alarms.filter((a: { alarmId: string }) => a.alarmId === 'cleaningReminders');
+    const stored = await page.evaluate(() => (window as any).AppData.configuration.cleaningReminders);
+    expect(stored[2]).toContain('21:45');
+    const count = stored.flat().length;
+    expect(brushing.at(-1).repeatingType).toBe('week');
+    expect(brushing.at(-1).alarms).toHaveLength(count);
+    expect(brushing.at(-2).alarms).toHaveLength(count);
+    expect(alarms.some((a: { alarmId: string }) => a.alarmId === 'quivaSchedule_Alarm')).toBe(true);
+
+    await page.click('#AppCleaningReminders .cleaning_back');
+    await settledScreen(page, 'AppCleaning');
+    await page.evaluate(() => {
+      const history = (window as any).AppData.cleaningHistory;
+      history.addEntry({ id: Date.now() - 3_600_000, time: 120_000, cleaning: new Array(16).fill(7500) });
+      history.addEntry({ id: Date.now() - 7_200_000, time: 130_000, cleaning: new Array(16).fill(8125) });
+    });
+    await page.click('#AppCleaning .appCleaning_tab:nth-child(1)');
+    await settledScreen(page, 'AppCleaningStatistics');
+    expect(await page.textContent('#AppCleaningStatistics ._duration')).toBe('2m 05sg');
+    expect(await page.textContent('#AppCleaningStatistics ._coverage')).toBe('71%');
+    await screenshot(page, 'brushing-statistics');
+    await page.selectOption('#AppCleaningStatistics_changePeriod', 'all');
+    expect(await page.textContent('#AppCleaningStatistics ._frequency')).toMatch(/^2\.00 /);
+  });
+});

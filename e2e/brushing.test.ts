@@ -62,8 +62,15 @@ describe('brushing in the phone session', () => {
     expect(await indicator(page)).toBe('selected ul in');
     for (let zone = 3; zone < 16; zone++) await page.clock.runFor(11_100);
     expect(await indicator(page)).toBe('selected dl in');
-    await page.clock.runFor(11_100 + 300);
+    // Zone 1 was skipped: the guidance wraps to the full zone 0 and rests there.
+    await page.clock.runFor(11_100);
+    expect(await indicator(page)).toBe('selected ul out');
+    await page.clock.runFor(11_100);
+    expect(await indicator(page)).toBe('selected ul out');
+    await page.click('#AppCleaning .appCleaning_stop');
+    await page.clock.runFor(300);
     await page.waitForSelector('#AppCleaning .appCleaning_repeat');
+    expect(await indicator(page)).toBe('');
     expect(alerts.length).toBe(1);
     expect(await page.textContent('#AppCleaning #completion-text')).not.toBe('0%');
     const written: number[][] = await page.evaluate(() => (window as any).__brush.written);
@@ -82,7 +89,7 @@ describe('brushing in the phone session', () => {
     await screenshot(page, 'brushing-history-entry');
   });
 
-  it('imports the sessions stored on the brush; a deleted one stays gone after signing in again', async () => {
+  it('imports the sessions stored on the brush; a deleted one is gone from the list and the store', async () => {
     const now = Date.now();
     const { page } = await openBrushing({ stored: [{ start: now - DAY_MS, seconds: 46 }, { start: now - 2 * DAY_MS, seconds: 130 }] });
     await page.waitForFunction(() => (window as any).AppData.cleaningHistory.getAll().length === 2);
@@ -115,6 +122,21 @@ describe('brushing in the phone session', () => {
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
   });
 
+  it('a screen left while connecting changes nothing, and entering it again starts no second search', async () => {
+    const { page } = await openBrushing({ foundAfterMs: 2500 });
+    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));
+    await page.waitForSelector('#AppCleaning .appCleaning_status');
+    await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
+    await settledScreen(page, 'AppCleaningHistory');
+    await page.waitForFunction(() => (window as any).AppData.brushDevice.isConnected());
+    const searches = (await hostMessages(page)).filter((m: { data: any }) => m.data?.operation === 'search');
+    expect(searches).toHaveLength(1);
+    expect(await page.$$('#AppCleaningHistory .appCleaning_status, #AppCleaningHistory .appCleaning_retry')).toHaveLength(0);
+    await page.click('#AppCleaningHistory .cleaning_back');
+    await settledScreen(page, 'AppCleaning');
+    await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
+  });
+
   it('adds and changes a reminder, with the alarm sets handed to the host, and shows the statistics', async () => {
     const { page } = await openBrushing();
     await page.click('#AppCleaning .appCleaning_tab:nth-child(2)');
@@ -122,6 +144,9 @@ describe('brushing in the phone session', () => {
     await page.check('#AppCleaningReminders .appCleaningReminders_toggle');
     await page.click('#AppCleaningReminders .appCleaning_timetableDay[data-day="2"] .appCleaning_addHour');
     await page.fill('#AppCleaningReminders .appCleaning_timetableDay[data-day="2"] input[value="11:00"]', '21:45');
+    // An emptied field takes its time back.
+    await page.fill('#AppCleaningReminders .appCleaning_timetableDay[data-day="0"] input >> nth=0', '');
+    expect(await page.inputValue('#AppCleaningReminders .appCleaning_timetableDay[data-day="0"] input >> nth=0')).not.toBe('');
     await screenshot(page, 'brushing-reminders');
     const alarms = (await hostMessages(page)).filter((m: { name: string }) => m.name === 'setAlarm').map((m: { data: any }) => m.data);
     const brushing = alarms.filter((a: { alarmId: string }) => a.alarmId === 'cleaningReminders');

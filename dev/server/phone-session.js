@@ -41,7 +41,9 @@ export async function servePhoneSession(req, res, root, pathname) {
     return false;
   }
   const script = '<script>' + phoneSessionScript().replace(/<\/script/gi, '<\\/script') + '</script>';
-  const body = page.replace(/<head[^>]*>/i, (head) => head + '\n' + script);
+  // First in the head, or right after the doctype of a page without one.
+  const at = /<head[^>]*>/i.test(page) ? /<head[^>]*>/i : /^(?:\s*<!doctype[^>]*>)?/i;
+  const body = page.replace(at, (start) => start + '\n' + script);
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;

@@ -74,6 +74,15 @@ describe('static files', () => {
     expect((await fetch(server.url + 'assets')).status).toBe(404);
   });
 
+  it('serves the phone session: pages with the host and brush in front, other files as they are', async () => {
+    const page = await (await fetch(server.url + 'phone/app.html')).text();
+    expect(page.indexOf('tarvikDeviceAndroid')).toBeGreaterThan(0);
+    expect(page.indexOf('installSimulatedBrush')).toBeLessThan(page.indexOf('<title>'));
+    expect(await (await fetch(server.url + 'phone/assets/main.js')).text()).toBe('export {}');
+    expect((await rawGet('/phone/../devserver-secret.txt')).status).toBe(403);
+    expect((await fetch(server.url + 'phone/nothing.html')).status).toBe(404);
+  });
+
   it.each([
     '/../devserver-secret.txt',
     '/assets/../../devserver-secret.txt',

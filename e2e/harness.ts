@@ -116,12 +116,10 @@ export function appSession(): AppSession {
 }
 
 /**
- * An init script that shortens the app's server time-outs to `requestMs` and
- * `uploadMs`, so a test can wait them out: the timers of those exact lengths
- * run shorter, every other timer runs as it is.
+ * An init script that makes timers of the given exact lengths run shorter
+ * (length in ms to the length it runs); every other timer runs as it is.
  */
-export function shortTimeouts(requestMs: number, uploadMs: number): string {
-  const lengths = { [settings.requestTimeoutMs]: requestMs, [settings.uploadTimeoutMs]: uploadMs };
+export function shortTimers(lengths: Record<number, number>): string {
   return `(() => {
     const lengths = ${JSON.stringify(lengths)};
     const setTimer = window.setTimeout;
@@ -129,4 +127,12 @@ export function shortTimeouts(requestMs: number, uploadMs: number): string {
       return setTimer.call(this, handler, lengths[delay] ?? delay, ...rest);
     };
   })();`;
+}
+
+/**
+ * An init script that shortens the app's server time-outs to `requestMs` and
+ * `uploadMs`, so a test can wait them out.
+ */
+export function shortTimeouts(requestMs: number, uploadMs: number): string {
+  return shortTimers({ [settings.requestTimeoutMs]: requestMs, [settings.uploadTimeoutMs]: uploadMs });
 }

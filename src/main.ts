@@ -63,6 +63,15 @@ import { AppCleaningStatistics } from './devices/AppCleaningStatistics/AppCleani
 import { BrushDevice } from './devices/brush-device.ts';
 import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
+import { AppHeader } from './patient/AppHeader/AppHeader.ts';
+import { AppGeneralMenu } from './patient/AppGeneralMenu/AppGeneralMenu.ts';
+import { AppBluetooth } from './patient/AppBluetooth/AppBluetooth.ts';
+import { AppSettingAccount } from './patient/AppSettingAccount/AppSettingAccount.ts';
+import { AppSettingsPassword } from './patient/AppSettingsPassword/AppSettingsPassword.ts';
+import { AppSettingsAbout } from './patient/AppSettingsAbout/AppSettingsAbout.ts';
+import { AppHelp } from './patient/AppHelp/AppHelp.ts';
+import { AppContact } from './patient/AppContact/AppContact.ts';
+import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -117,6 +126,7 @@ const modules = {
   BrushDevice,
   CleaningHistory,
   Alarm,
+  AppHeader,
 };
 
 defineAppChat();
@@ -142,6 +152,14 @@ const screens = [
   AppCleaningHistory,
   AppCleaningReminders,
   AppCleaningStatistics,
+  AppGeneralMenu,
+  AppBluetooth,
+  AppSettingAccount,
+  AppSettingsPassword,
+  AppSettingsAbout,
+  AppHelp,
+  AppContact,
+  AppNotifications,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

@@ -112,6 +112,7 @@ const TEXTS = {
   about_Headquarters: ['Calle de Santa Engracia 58, 28010 Madrid', 'Calle de Santa Engracia 58, 28010 Madrid, Spain'],
   about_Version: ['Versión', 'Version'],
   about_Privacy: ['Política de privacidad', 'Privacy policy'],
+  account_saveError: ['No se han podido guardar los cambios. Inténtalo de nuevo.', 'Your changes could not be saved. Please try again.'],
 
   // Home
   home_Hi: ['¡Hola', 'Hi'],
@@ -132,6 +133,8 @@ const TEXTS = {
   generalMenu_Preview: ['Simulación y diagnóstico', 'Simulation and diagnosis'],
   generalMenu_Plans: ['Planes dentales', 'Dental plans'],
   generalMenu_Settings: ['Ajustes', 'Settings'],
+  notifications_Title: ['Tratamientos por valorar', 'Treatments to rate'],
+  notifications_Empty: ['No tienes tratamientos pendientes de valorar.', 'You have no treatments waiting for a rating.'],
   urls_store: ['https://www.pavolin.test/tienda', 'https://www.pavolin.test/store'],
 
   // Help and contact

@@ -88,6 +88,11 @@ function loadPicture(picture: Blob | string): Promise<HTMLImageElement | null> {
   });
 }
 
+/** An item belongs to that user, or to nobody (then every user sees it). */
+export function isVisibleTo(item: Pick<GalleryItem, 'user'>, email: string | null): boolean {
+  return !item.user || item.user === (email ?? '');
+}
+
 export class Gallery {
   readonly observers = new ObserverManager<void>();
   /** The simulation picture's processing state; null until a picture is chosen. */
@@ -117,8 +122,8 @@ export class Gallery {
 
   /** The current user's items and the ownerless ones, oldest first. */
   get images(): GalleryItem[] {
-    const email = currentEmail() ?? '';
-    return this.items.filter((item) => !item.user || item.user === email).sort((a, b) => a.ts - b.ts);
+    const email = currentEmail();
+    return this.items.filter((item) => isVisibleTo(item, email)).sort((a, b) => a.ts - b.ts);
   }
 
   /** Items of every user. */

@@ -63,16 +63,22 @@ function isErrorLike(value: unknown): value is Error {
   return value instanceof Error || (typeof value === 'object' && value !== null && typeof (value as Error).stack === 'string' && 'message' in value);
 }
 
+/** JSON text with the secret members and the secrets written out in its texts masked; throws as JSON.stringify does. */
+export function redactedJson(value: unknown): string | undefined {
+  const json: string | undefined = JSON.stringify(value, redactMember);
+  return json === undefined ? undefined : redactText(json);
+}
+
 /** The log text of one message that is not a list: errors by their stack, the rest as redacted JSON. */
 export function messageText(message: unknown): string {
   if (typeof message === 'string') return redactText(message);
   if (isErrorLike(message)) return redactText(message.stack || plainText(message));
   let json: string | undefined;
   try {
-    json = JSON.stringify(message, redactMember);
+    json = redactedJson(message);
   } catch {
     // Circular records, big integers: their text rather than a failed log call.
     json = undefined;
   }
-  return redactText(json ?? plainText(message));
+  return json ?? redactText(plainText(message));
 }

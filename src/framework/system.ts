@@ -180,6 +180,11 @@ export const System = {
     return logs;
   },
 
+  /** The build's "version.json", or nothing when it cannot be read in time. */
+  readVersion(): Promise<VersionInfo | undefined> {
+    return readVersion();
+  },
+
   updateApp(): void {
     startPolling(reloadApp);
   },

@@ -18,14 +18,16 @@ export interface InterventionsReply {
   data?: ReviewableIntervention[];
 }
 
+/** Done, dated and not yet reviewed; a missing review count does not count. */
+export function awaitsReview(i: ReviewableIntervention): boolean {
+  return i.status === 'R' && i.date !== undefined && i.date !== null && i.date !== '' && i.reviewCount === 0;
+}
+
 export class AppNotificationsElement extends HTMLElement {
   _alreadyInserted = false;
 
-  /** Done, dated and not yet reviewed; a missing review count does not count. */
   static countReviewsDue(interventions: ReviewableIntervention[] | undefined): number {
-    return (interventions ?? []).filter(
-      (i) => i.status === 'R' && i.date !== undefined && i.date !== null && i.date !== '' && i.reviewCount === 0,
-    ).length;
+    return (interventions ?? []).filter(awaitsReview).length;
   }
 
   connectedCallback(): void {

@@ -18,6 +18,11 @@ export interface DataSentMessage {
   buttons?: DataSentButton[];
 }
 
+/** The overlay's failure form: the error texts, which draw the failed picture. */
+export function failedMessage(): DataSentMessage {
+  return { title: Lang.localize('dataSent_errorTitle'), body: Lang.localize('dataSent_errorBody') };
+}
+
 /** The entry's own id, unless it is none (absent, 0 or the empty text): then its position. */
 function buttonId(button: DataSentButton, index: number): string {
   const own = button.id;

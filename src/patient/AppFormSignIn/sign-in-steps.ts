@@ -3,16 +3,15 @@
 // the busy overlay, the way to the next screen.
 import { App } from '../../framework/app.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
+import { openScreen } from '../shared/open-screen.ts';
 import type { Users } from '../../data/users.ts';
 import type { Configuration } from '../../data/configuration.ts';
 import type { LogInfo, LoginType } from '../../data/data-types.ts';
-import type { ScreenResultHandle } from '../../framework/app.ts';
 
 /** Fixed texts: they do not follow the app language. */
 export const INCORRECT_LOGIN = 'Incorrect username or password.';
@@ -83,19 +82,7 @@ export const SignInSteps = {
   },
 
   /** Opens a screen by id; a screen that is not there is logged, not thrown. */
-  async openScreen(id: string, data?: unknown, skipHistory = false, replace = false): Promise<ScreenResultHandle | undefined> {
-    const screen = Screens.get(id);
-    if (!screen) {
-      logError('No screen ' + id);
-      return undefined;
-    }
-    try {
-      return await App.changeScreen(screen, data, skipHistory, replace);
-    } catch (error) {
-      logError('Opening ' + id + ' failed', error);
-      return undefined;
-    }
-  },
+  openScreen,
 
   showBusy(): void {
     Overlay.show(AppOverlayLoading);

@@ -1,15 +1,13 @@
 // Registration without a password: the server mails the new account's
 // password, so a successful sign-up goes back to the welcome screen.
 import { App } from '../../framework/app.ts';
-import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { FormUtil, type FormValues } from '../../framework/form-util.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { System } from '../../framework/system.ts';
-import { AppRemote } from '../../data/app-remote.ts';
 import type { RemoteResult } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppOverlayTerms } from '../AppOverlayTerms/AppOverlayTerms.ts';
+import { registerBehindBusy } from '../shared/account.ts';
 
 /** The sign-up form's values, as the form reader gives them. */
 export type SignUpValues = {
@@ -29,19 +27,6 @@ function form(): HTMLElement | null {
 
 function alertText(key: string): void {
   App.system.alert(Lang.localize(key));
-}
-
-/** The registration request behind the busy overlay; no reply (no server) is undefined. */
-async function register(values: SignUpValues): Promise<RemoteResult | undefined> {
-  Overlay.show(AppOverlayLoading);
-  try {
-    return await AppRemote.registerUser(values);
-  } catch (e) {
-    System.log(['Error registering user', e], { level: 'error', domain: 'signup' });
-    return undefined;
-  } finally {
-    Overlay.hide(AppOverlayLoading);
-  }
 }
 
 function replyText(reply: RemoteResult | undefined): string {
@@ -70,7 +55,7 @@ export const AppFormSignUp = {
       FormUtil.setErrors(el, failing);
       return;
     }
-    const reply = await register(values as unknown as SignUpValues);
+    const reply = await registerBehindBusy(values as unknown as SignUpValues);
     alertText(replyText(reply));
     if (reply?.ok === true) App.back();
   },

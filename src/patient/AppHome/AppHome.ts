@@ -11,6 +11,7 @@ import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { App } from '../../framework/app.ts';
+import { awaitsReview } from '../../framework/elements/app-notifications.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import type { AppointmentRecord, ClinicRecord, InterventionRecord, InterventionsReply, PhotoRecord } from '../../data/records.ts';
 
@@ -59,7 +60,7 @@ const isDated = (a: AppointmentRecord): a is AppointmentRecord & { startDate: nu
   a.startDate !== undefined && a.startDate !== null;
 
 /** Localized text with every argument escaped: the texts' own markup stays, outside values are text. */
-function reminderText(key: string, ...args: unknown[]): string {
+export function reminderText(key: string, ...args: unknown[]): string {
   return Lang.localize(key, ...args.map((a) => escapeHTML(a ?? '')));
 }
 
@@ -94,30 +95,37 @@ function appointmentReminders(now: Date): { dated: HomeReminder[]; undated: Home
   };
 }
 
-function timeOf(date: number | string): number {
+export function timeOf(date: number | string): number {
   return typeof date === 'number' ? date : /^\d+$/.test(date) ? Number(date) : new Date(date).getTime();
 }
 
 /** Done, dated, not reviewed, and at most 30 days old by the device clock (a future date counts). */
 export function isReviewDue(i: Pick<InterventionRecord, 'status' | 'date' | 'reviewCount'>, nowMs = Date.now()): boolean {
-  const date = i.date as number | string | null | undefined;
-  if (i.status !== 'R' || date === undefined || date === null || date === '' || i.reviewCount !== 0) return false;
-  return (nowMs - timeOf(date)) / DAY_MS <= REVIEW_DAYS;
+  if (!awaitsReview(i)) return false;
+  return (nowMs - timeOf(i.date as number | string)) / DAY_MS <= REVIEW_DAYS;
+}
+
+/** The user's interventions in the server's order; none when they cannot be had. */
+export async function userInterventions(): Promise<InterventionRecord[]> {
+  try {
+    const reply: InterventionsReply = await AppData.interventions.getRemoteInterventions();
+    return Array.isArray(reply?.data) ? reply.data : [];
+  } catch (e) {
+    // No server: the screens still answer, without review reminders.
+    System.log(['Error getting interventions:', e], { level: 'error', domain: 'home' });
+    return [];
+  }
+}
+
+/** The review reminder of one intervention: its text and its date in the long form, outside values escaped. */
+export function reviewText(i: InterventionRecord): string {
+  return reminderText('home_reminders_review', i.intervention ?? '', longDate(timeOf(i.date as number | string)));
 }
 
 async function reviewReminders(): Promise<HomeReminder[]> {
-  let interventions: InterventionRecord[] = [];
-  try {
-    const reply: InterventionsReply = await AppData.interventions.getRemoteInterventions();
-    interventions = Array.isArray(reply?.data) ? reply.data : [];
-  } catch (e) {
-    // No server: the home still answers, without review reminders.
-    System.log(['Error getting interventions:', e], { level: 'error', domain: 'home' });
-  }
+  const interventions = await userInterventions();
   const nowMs = Date.now();
-  return interventions
-    .filter((i) => isReviewDue(i, nowMs))
-    .map((i) => ({ text: reminderText('home_reminders_review', i.intervention ?? '', longDate(timeOf(i.date as number | string))) }));
+  return interventions.filter((i) => isReviewDue(i, nowMs)).map((i) => ({ text: reviewText(i) }));
 }
 
 function clearTimer(): void {

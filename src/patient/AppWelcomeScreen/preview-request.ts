@@ -7,7 +7,7 @@ import { Lang } from '../../framework/lang.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import { AppFormSendInfo, type SignUpValues } from '../AppFormSendInfo/AppFormSendInfo.ts';
-import { AppDataSent, type DataSentMessage } from '../AppDataSent/AppDataSent.ts';
+import { AppDataSent, failedMessage, type DataSentMessage } from '../AppDataSent/AppDataSent.ts';
 import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
 import type { RemoteResult } from '../../data/data-types.ts';
 
@@ -33,11 +33,6 @@ function readReply(text: unknown): RemoteResult {
 const sentMessage = (): DataSentMessage => ({
   title: Lang.localize('dataSent_photoTitle'),
   body: Lang.localize('dataSent_readyBody'),
-});
-
-const errorMessage = (): DataSentMessage => ({
-  title: Lang.localize('dataSent_errorTitle'),
-  body: Lang.localize('dataSent_errorBody'),
 });
 
 /** The overlay's result, or never when it is closed without one. */
@@ -80,7 +75,7 @@ async function send(picture: CapturedPicture, values: SignUpValues): Promise<voi
   } finally {
     Overlay.hide(AppOverlayLoading);
   }
-  Overlay.show(AppDataSent, reply.ok === true ? sentMessage() : errorMessage());
+  Overlay.show(AppDataSent, reply.ok === true ? sentMessage() : failedMessage());
 }
 
 export const PreviewRequest = {

@@ -1,0 +1,101 @@
+// What the browser tests of the signed-in screens share: a session signed in
+// on home, with the browser bindings or the Android markers and fake host, and
+// the few looks into the page they all take.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { settledScreen, type AppSession, type OpenedApp, type OpenOptions } from './harness.ts';
+import { fakeHostScript } from '../dev/host/fake-host.js';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+
+export interface Mode {
+  name: string;
+  options: OpenOptions;
+}
+
+export const BROWSER: Mode = { name: 'browser', options: {} };
+export const ANDROID: Mode = { name: 'android', options: androidOptions() };
+export const MODES = [BROWSER, ANDROID];
+
+/** The Android markers with the fake host, its answers scripted as given. */
+export function androidOptions(host: Record<string, unknown> = {}): OpenOptions {
+  return { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android', ...host })] };
+}
+
+export interface SignedIn extends OpenedApp {
+  /** Every alert text, accepted at once. */
+  alerts: string[];
+}
+
+export interface SignInOptions extends OpenOptions {
+  email?: string;
+  password?: string;
+  remember?: boolean;
+}
+
+/** Opens the app, collecting alerts, and waits for the welcome screen. */
+export async function started(session: AppSession, options: OpenOptions = {}): Promise<SignedIn> {
+  const opened = await session.start(options);
+  const run: SignedIn = { ...opened, alerts: [] };
+  opened.page.on('dialog', (dialog) => {
+    run.alerts.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return run;
+}
+
+/** From the welcome screen through the sign-in form to home. */
+export async function signInFromWelcome(page: Page, options: SignInOptions = {}): Promise<void> {
+  await page.click('#AppWelcomeScreen .welcome_login');
+  await settledScreen(page, 'AppFormSignIn');
+  await page.fill('#AppMainSignin_sign_email', options.email ?? DEMO_EMAIL);
+  await page.fill('#AppMainSignin_sign_password', options.password ?? DEMO_PASSWORD);
+  if (options.remember !== undefined) await page.setChecked('#AppFormSignIn input[name="rememberMe"]', options.remember);
+  await page.click('#AppFormSignIn .signin_login');
+  await settledScreen(page, 'AppHome', 15_000);
+}
+
+/** Opens the app and signs in with the demo account (or the one given), ending on home. */
+export async function signedIn(session: AppSession, options: SignInOptions = {}): Promise<SignedIn> {
+  const run = await started(session, options);
+  await signInFromWelcome(run.page, options);
+  return run;
+}
+
+/** The overlay of that id has settled. */
+export async function overlayShown(page: Page, id: string): Promise<void> {
+  await page.waitForSelector(`#AppOverlays > #${id}`, { state: 'attached' });
+}
+
+/** No overlay of that id is entering or settled. */
+export async function overlayGone(page: Page, id: string): Promise<void> {
+  await page.waitForSelector(`#AppOverlays > #${id}, #AppOverlayEnter > #${id}`, { state: 'detached' });
+}
+
+export const busyGone = (page: Page): Promise<void> => overlayGone(page, 'AppOverlayLoading');
+
+/** The side menu from the header's (or home's) menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.click('#App > .appScreen .appHome_menuButton, #App > .appScreen .appHeader_menu');
+  await overlayShown(page, 'AppGeneralMenu');
+}
+
+/** Through the side menu to the settings screen. */
+export async function toSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.click('#AppGeneralMenu [data-target="AppBluetooth"]');
+  await settledScreen(page, 'AppBluetooth');
+}
+
+/** The envelopes of one message that the fake host received. */
+export function hostMessages(page: Page, name: string): Promise<{ name: string; envelope: any; text?: string }[]> {
+  return page.evaluate((n) => ((window as any).__hostLog ?? []).filter((e: { name: string }) => e.name === n), name);
+}
+
+/** Waits until `count` alerts have come and the busy overlay has gone. */
+export async function alerted(run: SignedIn, count = 1): Promise<void> {
+  await expect.poll(() => run.alerts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await busyGone(run.page);
+}
+
+export const currentUser = (page: Page): Promise<Record<string, unknown> | null> =>
+  page.evaluate(() => (window as any).AppData.users.currentUser ?? null);

@@ -1,0 +1,39 @@
+// Opening a screen by its id through the screen registry, so an entry whose
+// screen has not landed yet does nothing but log it.
+import { App, type ScreenResultHandle } from '../../framework/app.ts';
+import { Overlay } from '../../framework/overlay.ts';
+import { Screens } from '../../framework/screens.ts';
+import { System } from '../../framework/system.ts';
+
+function logError(message: string, error?: unknown): void {
+  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
+}
+
+/** Opens a screen by id; a screen that is not there, or a change that fails, is logged, not thrown. */
+export async function openScreen(id: string, data?: unknown, skipHistory = false, replace = false): Promise<ScreenResultHandle | undefined> {
+  const screen = Screens.get(id);
+  if (!screen) {
+    logError('No screen ' + id);
+    return undefined;
+  }
+  try {
+    return await App.changeScreen(screen, data, skipHistory, replace);
+  } catch (error) {
+    logError('Opening ' + id + ' failed', error);
+    return undefined;
+  }
+}
+
+/** Shows an overlay by id; one that is not there is logged. */
+export function showOverlay(id: string, data?: unknown): void {
+  const overlay = Screens.get(id);
+  if (!overlay) {
+    logError('No screen ' + id);
+    return;
+  }
+  try {
+    Overlay.show(overlay, data);
+  } catch (error) {
+    logError('Showing ' + id + ' failed', error);
+  }
+}

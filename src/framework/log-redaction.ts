@@ -63,9 +63,15 @@ function isErrorLike(value: unknown): value is Error {
   return value instanceof Error || (typeof value === 'object' && value !== null && typeof (value as Error).stack === 'string' && 'message' in value);
 }
 
+/** A member's value with its secret masked; texts are masked one by one, so JSON held inside a text is caught too. */
+function redactValue(key: string, value: unknown): unknown {
+  const kept = redactMember(key, value);
+  return typeof kept === 'string' && kept !== REDACTED ? redactText(kept) : kept;
+}
+
 /** JSON text with the secret members and the secrets written out in its texts masked; throws as JSON.stringify does. */
 export function redactedJson(value: unknown): string | undefined {
-  const json: string | undefined = JSON.stringify(value, redactMember);
+  const json: string | undefined = JSON.stringify(value, redactValue);
   return json === undefined ? undefined : redactText(json);
 }
 

@@ -1,7 +1,6 @@
 // The steps that the sign-in form and the intro's automatic sign-in share:
 // the server's answer or the offline check, the sign-in sequence of `Users`,
 // the busy overlay, the way to the next screen.
-import { App } from '../../framework/app.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
@@ -9,6 +8,7 @@ import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import { openScreen } from '../shared/open-screen.ts';
+import { alertText } from '../shared/alert-text.ts';
 import type { Users } from '../../data/users.ts';
 import type { Configuration } from '../../data/configuration.ts';
 import type { LogInfo, LoginType } from '../../data/data-types.ts';
@@ -92,11 +92,5 @@ export const SignInSteps = {
     Overlay.hide(AppOverlayLoading);
   },
 
-  alert(text: string): void {
-    try {
-      App.system.alert(text);
-    } catch (error) {
-      logError('alert failed', error);
-    }
-  },
+  alert: alertText,
 };

@@ -9,6 +9,7 @@ import { settings } from '../../settings.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
 import { within } from '../shared/within.ts';
+import { alertText } from '../shared/alert-text.ts';
 import { feedbackErrorText, sendFeedback } from './feedback.ts';
 
 const FEEDBACK_ENTRY = 'GeneralMenu_feedback';
@@ -26,14 +27,6 @@ async function go(id: string, unlessShown = true): Promise<void> {
   hideMenu();
   if (unlessShown && App.screen?.id === id) return;
   await openScreen(id);
-}
-
-function alertText(text: string): void {
-  try {
-    App.system.alert(text);
-  } catch (error) {
-    logError('alert failed', error);
-  }
 }
 
 export const AppGeneralMenu = {

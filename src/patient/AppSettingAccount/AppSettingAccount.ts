@@ -6,6 +6,7 @@ import { Lang } from '../../framework/lang.ts';
 import { AppData } from '../../data/app-data.ts';
 import type { RegisterUserData, UserRecord } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { saveFooters } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { showOverlay } from '../shared/open-screen.ts';
 import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser, trimmed } from '../shared/account.ts';
@@ -35,6 +36,7 @@ export const AppSettingAccount = {
         userEmail: String(user?.userEmail ?? ''),
         userPhone: String(user?.userPhone ?? ''),
         changePasswordActive: user?.type === 'facebook' ? '_hidden' : '',
+        footers: saveFooters('Template_AppSettingAccount_save'),
       },
     };
   },

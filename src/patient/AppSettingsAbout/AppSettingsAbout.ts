@@ -3,6 +3,7 @@
 import { App } from '../../framework/app.ts';
 import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { footerRequest } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { showOverlay } from '../shared/open-screen.ts';
 
@@ -39,7 +40,7 @@ export const AppSettingsAbout = {
   id: 'AppSettingsAbout',
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSettingsAbout', values: { header: headerRequest('about_Title') } };
+    return { templateId: 'Template_AppSettingsAbout', values: { header: headerRequest('about_Title'), footer: footerRequest() } };
   },
 
   onEnter(): void {

@@ -1,7 +1,9 @@
 // The password change over the account screen: the current password, the new
 // one twice; the checks run in order and the first that fails ends the try.
 import { App } from '../../framework/app.ts';
+import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
+import { saveFooters } from '../AppFooter/AppFooter.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser } from '../shared/account.ts';
 
@@ -32,7 +34,20 @@ export const AppSettingsPassword = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSettingsPassword', values: {} };
+    return {
+      templateId: 'Template_AppSettingsPassword',
+      values: {
+        fields: {
+          templateId: 'Template_AppSettingsPassword_field',
+          values: [
+            { id: OLD_FIELD, label: Lang.localize('password_Old'), autocomplete: 'current-password' },
+            { id: NEW_FIELD, label: Lang.localize('password_New'), autocomplete: 'new-password' },
+            { id: REPEAT_FIELD, label: Lang.localize('password_ConfirmNew'), autocomplete: 'new-password' },
+          ],
+        },
+        footers: saveFooters('Template_AppSettingsPassword_save'),
+      },
+    };
   },
 
   showSaveFooter(): void {

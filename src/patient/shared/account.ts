@@ -1,6 +1,5 @@
 // What the account screens share: the signed-in user, the account request
 // behind the busy overlay, the footer swap, alerts.
-import { App } from '../../framework/app.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
@@ -8,6 +7,8 @@ import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import type { RegisterUserData, RemoteResult, UserRecord } from '../../data/data-types.ts';
 import { openScreen } from './open-screen.ts';
+
+export { alertText } from './alert-text.ts';
 
 function logError(message: string, error: unknown): void {
   System.log([message, error], { level: 'error', domain: 'app' });
@@ -43,14 +44,6 @@ export function isOkReply(reply: RemoteResult | undefined): boolean {
 /** Shows the save footer in place of the back footer, in the container of that id. */
 export function showSaveFooter(containerId: string): void {
   document.querySelector(`#${containerId} .footers_swap`)?.classList.add('_editing');
-}
-
-export function alertText(text: string): void {
-  try {
-    App.system.alert(text);
-  } catch (error) {
-    logError('alert failed', error);
-  }
 }
 
 /** Every text value with its blanks trimmed at both ends. */

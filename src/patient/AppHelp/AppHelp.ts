@@ -15,7 +15,7 @@ const ANSWERED_ROWS = 7;
 /** Row n: the label help_n and the answer help_n followed by "a" (the fifth included). */
 function rows(): TemplateRequest {
   const values = [];
-  for (let n = 1; n <= ANSWERED_ROWS; n++) values.push({ label: Lang.localize('help_' + n), content: Lang.localize(`help_${n}a`) });
+  for (let n = 1; n <= ANSWERED_ROWS; n++) values.push({ label: Lang.localize(`help_${n}`), content: Lang.localize(`help_${n}a`) });
   return { templateId: 'Template_AppHelp_row', values };
 }
 

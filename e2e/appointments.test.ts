@@ -134,10 +134,8 @@ describe('calendar and list', () => {
       'Clínica Dental Pavolin Chamberí',
     ]);
 
-    // Tapping a day does nothing; neither do the menu and help buttons while their screens are not there.
+    // Tapping a day does nothing.
     await page.click(`#${SCREEN} .appTreatmentReminders_day[data-day="1"]`);
-    await page.click(`#${SCREEN} .appTreatmentReminders_menu`);
-    await page.click(`#${SCREEN} .appTreatmentReminders_help`);
     expect(await page.locator('#AppOverlays > *, #AppOverlayEnter > *').count()).toBe(0);
     await settledScreen(page, SCREEN);
 

@@ -23,7 +23,7 @@ const logs = (page: Page): Promise<string[]> => page.evaluate(() => (window as a
 function registerStandIn(page: Page, id: string): Promise<void> {
   return page.evaluate((screenId) => {
     const w = window as any;
-    w.AppTemplates.addTemplate('Template_' + screenId, `<div class="standIn"><button class="appHeader_menu" onclick="AppHeader.actionShowMenu()">Menu</button><h1>${screenId}</h1></div>`);
+    w.AppTemplates.addTemplate('Template_' + screenId, `<div class="standIn"><button aria-label="Menu" onclick="AppHeader.actionShowMenu()">Menu</button><h1>${screenId}</h1></div>`);
     w.Screens.register({ id: screenId, template: () => ({ templateId: 'Template_' + screenId, values: {} }) });
   }, id);
 }
@@ -79,6 +79,12 @@ describe('side menu', () => {
       await page.click(`#AppGeneralMenu [data-target="${id}"]`);
       await settledScreen(page, id);
     }
+    // The appointments screen's own header reaches help too.
+    await openMenu(page);
+    await page.click('#AppGeneralMenu [data-target="AppTreatmentReminders"]');
+    await settledScreen(page, 'AppTreatmentReminders');
+    await page.click('#AppTreatmentReminders button[aria-label="Help"]');
+    await settledScreen(page, 'AppHelp');
   });
 });
 

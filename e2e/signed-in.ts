@@ -75,7 +75,7 @@ export const busyGone = (page: Page): Promise<void> => overlayGone(page, 'AppOve
 
 /** The side menu from the header's (or home's) menu button. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.click('#App > .appScreen .appHome_menuButton, #App > .appScreen .appHeader_menu');
+  await page.click('#App > .appScreen button[aria-label="Menu"]');
   await overlayShown(page, 'AppGeneralMenu');
 }
 

@@ -8,13 +8,13 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { getNow } from '../../framework/clock.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { AppOverlayEditAppointment } from '../AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
 import { AppOverlayNewAppointment } from '../AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
 import { alertText } from './appointment-request.ts';
+import { AppHeader } from '../AppHeader/AppHeader.ts';
 import { appointmentDateText, calendarDays, isDated, markedDays, upcomingAppointments } from './appointment-calendar.ts';
 import type { AppointmentRecord, ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest, ValuesProxy } from '../../framework/types.ts';
@@ -43,16 +43,6 @@ function screenRoot(): HTMLElement | null {
 }
 
 /** The side menu and help come with their own screens: until they are registered, the buttons only log. */
-function openById(id: string, asOverlay: boolean): void {
-  const target = Screens.get(id);
-  if (!target) {
-    logError('No screen ' + id);
-    return;
-  }
-  if (asOverlay) Overlay.show(target);
-  else App.changeScreen(target).catch((error) => logError('Opening ' + id + ' failed', error));
-}
-
 function drawCalendar(root: HTMLElement, monthStart: Date): void {
   const area = root.querySelector<HTMLElement>(CALENDAR_AREA);
   if (!area) return;
@@ -175,10 +165,10 @@ export const AppTreatmentReminders = {
   },
 
   actionShowMenu(): void {
-    openById('AppGeneralMenu', true);
+    AppHeader.actionShowMenu();
   },
 
   actionShowHelp(): void {
-    openById('AppHelp', false);
+    void AppHeader.actionShowHelp();
   },
 } satisfies ScreenController;

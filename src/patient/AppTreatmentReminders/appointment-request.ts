@@ -1,6 +1,5 @@
 // The requests that the two appointment overlays send the clinic: the body in
 // its field order, the request record, and the send behind the busy overlay.
-import { App } from '../../framework/app.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
@@ -9,6 +8,7 @@ import { FormUtil } from '../../framework/form-util.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import type { AppointmentRequest, UserRecord } from '../../data/data-types.ts';
 import type { TemplateRequest } from '../../framework/types.ts';
+import { alertText as alertTextOf } from '../shared/alert-text.ts';
 
 export type RequestKind = 'new' | 'change' | 'cancel';
 
@@ -127,11 +127,7 @@ export function chosenDateTime(panel: HTMLElement): { date: string; time: string
 }
 
 export function alertText(key: string): void {
-  try {
-    App.system.alert(Lang.localize(key));
-  } catch (error) {
-    System.log(['alert failed', error], { level: 'error', domain: 'app' });
-  }
+  alertTextOf(Lang.localize(key));
 }
 
 /** An element of the overlay's open container (entering or settled); one still fading out is not it. */

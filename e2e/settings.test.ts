@@ -52,12 +52,30 @@ describe('settings screen', () => {
   it.each(MODES)('switching notifications off stores it and plans empty reminder sets ($name)', async (mode) => {
     const { page } = await signedIn(session, mode.options);
     await toSettings(page);
+    // Count the alarm plans the switch asks for.
+    await page.evaluate(() => {
+      const alarm = (window as any).AppData.alarm;
+      const plan = alarm.setNextAlarms.bind(alarm);
+      alarm.plans = 0;
+      alarm.setNextAlarms = (...args: unknown[]) => {
+        alarm.plans += 1;
+        return plan(...args);
+      };
+    });
+    const lastSets = async () => (await hostMessages(page, 'setAlarm')).slice(-2).map((m) => m.envelope.data);
+    if (mode.name === 'android') {
+      // With brushing reminders on, the plan holds the week's alarms.
+      await page.evaluate(() => {
+        localStorage.setItem('AppConfiguration_brushReminderActive', 'true');
+        return (window as any).AppData.alarm.setNextAlarms();
+      });
+      expect((await lastSets())[1].alarms.length).toBeGreaterThan(0);
+    }
     await page.click('.appBluetooth_notifications .switch');
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_notificationsActive'))).toBe('false');
-    expect(await page.evaluate(() => (window as any).AppData.alarm.requests.length)).toBe(1);
+    expect(await page.evaluate(() => (window as any).AppData.alarm.plans)).toBe(mode.name === 'android' ? 2 : 1);
     if (mode.name === 'android') {
-      const sets = (await hostMessages(page, 'setAlarm')).map((m) => m.envelope.data);
-      expect(sets).toEqual([
+      expect(await lastSets()).toEqual([
         { alarmId: 'quivaSchedule_Alarm', isPrecise: false, notificationTrigger: 'always', alarms: [] },
         { alarmId: 'cleaningReminders', isPrecise: false, notificationTrigger: 'always', repeatingType: 'week', alarms: [] },
       ]);
@@ -70,7 +88,7 @@ describe('settings screen', () => {
     expect(await page.isChecked('.appBluetooth_notifications .switch')).toBe(false);
     await page.click('.appBluetooth_notifications .switch');
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_notificationsActive'))).toBe('true');
-    expect(await page.evaluate(() => (window as any).AppData.alarm.requests.length)).toBe(2);
+    expect(await page.evaluate(() => (window as any).AppData.alarm.plans)).toBe(mode.name === 'android' ? 3 : 2);
   });
 });
 

@@ -162,7 +162,9 @@ describe('logUser offline', () => {
     expect(user).toBe(stored);
     expect(users.currentUser).toBe(stored);
     const errors = log.mock.calls.filter(([, options]) => options?.level === 'error');
-    expect(errors.map(([message]) => String((message as unknown[])[0]))).toEqual([
+    // The document download runs unawaited; whether its failure is logged yet depends on timing.
+    const synchronisations = errors.map(([message]) => String((message as unknown[])[0])).filter((m) => m !== 'Document download failed');
+    expect(synchronisations).toEqual([
       'Synchronisation with the server failed: quivaHistory',
       'Synchronisation with the server failed: quivaSchedule',
     ]);

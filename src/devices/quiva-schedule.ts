@@ -1,0 +1,67 @@
+// The user's whitening schedules, kept in "quivaSchedule" and synchronised
+// with the server. The rest of the app reaches them through `getCurrentSchedule`.
+import { AppRemote } from '../data/app-remote.ts';
+import { AppData } from '../data/app-data.ts';
+import { Dao } from '../data/dao.ts';
+import { Db } from '../framework/db.ts';
+import { getNow } from '../framework/clock.ts';
+import { clone } from '../framework/objects.ts';
+import { System } from '../framework/system.ts';
+import { UserSchedule, type QuivaScheduleData } from './user-schedule.ts';
+
+export type { QuivaScheduleData };
+
+const now = (): number => getNow().getTime();
+
+export class QuivaSchedule extends Dao<QuivaScheduleData> {
+  constructor() {
+    super({
+      pk: 'id',
+      store: 'quivaSchedule',
+      remote: { get: () => AppRemote.getQuivaSchedules(), set: (entries) => AppRemote.sendQuivaSchedule(entries) },
+      cache: [],
+    });
+  }
+
+  override saveLocal(entry: QuivaScheduleData): void {
+    entry.userModified = now();
+    super.saveLocal(entry);
+  }
+
+  override createLocal(entry: QuivaScheduleData): void {
+    entry.userModified = now();
+    super.createLocal(entry);
+  }
+
+  /** The server's copy wins unless the cached one was saved later. */
+  override needsUpdate(cached: QuivaScheduleData, record: QuivaScheduleData): boolean {
+    return (Number(record.userModified) || 0) >= (Number(cached.userModified) || 0);
+  }
+
+  createSchedule(): QuivaScheduleData {
+    const email: unknown = AppData.users?.currentUser?.userEmail;
+    const schedule: QuivaScheduleData = { id: Dao.getNewId(), user: typeof email === 'string' ? email : '', days: [] };
+    this.createAndSync(schedule);
+    return schedule;
+  }
+
+  /** Writes an edited schedule back into the cache and the store, then synchronises. */
+  updateSchedule(schedule: QuivaScheduleData): void {
+    schedule.userModified = now();
+    schedule.isDirty = true;
+    const index = this.cache.findIndex((entry) => entry.id === schedule.id);
+    if (index >= 0) this.cache[index] = clone(schedule);
+    Db.updateObjects(this.store, [this.toStoredRecord(schedule)]).catch(() => undefined);
+    // Signed out meanwhile: the record is only stored.
+    if (index < 0) return;
+    this.synchRemote().catch((error) => System.log(['Schedule synchronisation failed', error], { domain: 'quiva' }));
+  }
+
+  /** The first schedule without days or with a day still to come; a new empty one when none is. */
+  getCurrentSchedule(): UserSchedule {
+    const at = now();
+    const current =
+      this.cache.find((s) => !Array.isArray(s.days) || s.days.length === 0 || Math.max(...s.days) >= at) ?? this.createSchedule();
+    return new UserSchedule(current);
+  }
+}

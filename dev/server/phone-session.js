@@ -1,24 +1,26 @@
 // @ts-check
 // The phone session: the same pages under /phone/, with the fake Android host
-// and the simulated toothbrush put in front of the app by an inline script,
+// and the simulated toothbrush and whitening lamp put in front of the app by an inline script,
 // and the Android marker added to the user-agent text the page reads. The
 // app's own files are served unchanged.
 import { readFile } from 'node:fs/promises';
 import { fakeHostScript } from '../host/fake-host.js';
 import { simulatedBrushScript } from '../host/simulated-brush.js';
+import { simulatedLampScript } from '../host/simulated-lamp.js';
 import { resolveInside, serveStatic } from './static.js';
 
 export const PHONE_PREFIX = '/phone';
 const ANDROID_MARKER = 'tarvikDeviceAndroid';
 
-/** What runs before the app: markers, host, brush (options from `window.__phoneBrushOptions`, for tests). */
+/** What runs before the app: markers, host, brush and lamp (options from `window.__phoneBrushOptions` and `window.__phoneLampOptions`, for tests). */
 export function phoneSessionScript() {
   const markers = `(() => {
     const text = navigator.userAgent + ' ${ANDROID_MARKER}';
     Object.defineProperty(navigator, 'userAgent', { get: () => text, configurable: true });
   })();`;
   const brush = simulatedBrushScript(null).replace(/\)\(window, null\);$/, ')(window, window.__phoneBrushOptions || null);');
-  return markers + '\n' + fakeHostScript({ platform: 'android' }) + '\n' + brush;
+  const lamp = simulatedLampScript(null).replace(/\)\(window, null\);$/, ')(window, window.__phoneLampOptions || null);');
+  return markers + '\n' + fakeHostScript({ platform: 'android' }) + '\n' + brush + '\n' + lamp;
 }
 
 /**

@@ -60,6 +60,14 @@ import { AppCleaning } from './devices/AppCleaning/AppCleaning.ts';
 import { AppCleaningHistory } from './devices/AppCleaningHistory/AppCleaningHistory.ts';
 import { AppCleaningReminders } from './devices/AppCleaningReminders/AppCleaningReminders.ts';
 import { AppCleaningStatistics } from './devices/AppCleaningStatistics/AppCleaningStatistics.ts';
+import { AppQuivaTreatment } from './devices/AppQuivaTreatment/AppQuivaTreatment.ts';
+import { AppQuivaHistory } from './devices/AppQuivaHistory/AppQuivaHistory.ts';
+import { AppQuivaReminders } from './devices/AppQuivaReminders/AppQuivaReminders.ts';
+import { AppPlanTreatment } from './devices/AppPlanTreatment/AppPlanTreatment.ts';
+import { AppRecomendationPlan } from './devices/AppRecomendationPlan/AppRecomendationPlan.ts';
+import { AppRecomendationSurvey } from './devices/AppRecomendationSurvey/AppRecomendationSurvey.ts';
+import { AppReminderPopUp } from './devices/AppReminderPopUp/AppReminderPopUp.ts';
+import { AppHowToLandingPage, AppHowToPage0, AppHowToPage1, AppHowToPage2 } from './devices/AppHowToLandingPage/AppHowToLandingPage.ts';
 import { BrushDevice } from './devices/brush-device.ts';
 import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
@@ -152,6 +160,17 @@ const screens = [
   AppCleaningHistory,
   AppCleaningReminders,
   AppCleaningStatistics,
+  AppQuivaTreatment,
+  AppQuivaHistory,
+  AppQuivaReminders,
+  AppPlanTreatment,
+  AppRecomendationPlan,
+  AppRecomendationSurvey,
+  AppReminderPopUp,
+  AppHowToLandingPage,
+  AppHowToPage0,
+  AppHowToPage1,
+  AppHowToPage2,
   AppGeneralMenu,
   AppBluetooth,
   AppSettingAccount,

@@ -39,4 +39,8 @@ export const settings = {
   hostAnswerTimeoutMs: 5_000,
   /** The whitening-lamp maker's page of frequent questions. */
   lampFaqUrl: env.VITE_LAMP_FAQ_URL ?? 'https://www.quiva.test/faq',
+  /** The whitening-lamp maker's dentist finder. */
+  lampDentistFinderUrl: env.VITE_LAMP_DENTIST_FINDER_URL ?? 'https://www.quiva.test/find-a-dentist',
+  /** The whitening-lamp maker's quick-start guide. */
+  lampQuickStartUrl: env.VITE_LAMP_QUICK_START_URL ?? 'https://www.quiva.test/quick-start',
 };

@@ -14,4 +14,12 @@ describe('page scripts named by setting', () => {
   it('a marker naming no address setting fails the build', () => {
     expect(() => insertPageScripts('<!-- script noSuchSetting -->')).toThrow(/noSuchSetting/);
   });
+
+  it('loads the maps service without waiting, with its key in the address', () => {
+    const page = insertPageScripts('<!-- script mapsScript -->', { VITE_MAPS_SCRIPT_URL: 'https://maps.example/api/js?v=3', VITE_MAPS_API_KEY: 'k&"1' });
+    expect(page).toBe(
+      '<script async data-maps-script src="https://maps.example/api/js?v=3&amp;key=k%26%221" onerror="this.dataset.failed=\'true\'"></script>',
+    );
+    expect(insertPageScripts('<!-- script mapsScript -->')).toContain(`src="${settings.mapsScriptUrl}?key=${settings.mapsApiKey}"`);
+  });
 });

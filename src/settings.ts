@@ -31,6 +31,15 @@ export const settings = {
       env.VITE_BROWSER_SOCIAL_TOKEN ??
       'Dht57B5hv3X2bfpz3JRys79c685trtxaC2EpCLJroE7YH9NdBn7u95g56qEOxKWdwEDlRsC88medU3y8Cj4vvhmM2gEr9sVfOhJSFv9AlUdmXuqHwfqzo0n4lLrI83O9mHKjuCAdMEXU2FQGESNWpmJBYDQTScHIn8wrn4pXHXwus66OHst0xCtALzrgPXog1Q1PLUXSoLkXnYO4GDf4wY',
   },
+  /** Address of the maps service's script; the main page loads it with the key, without waiting. */
+  mapsScriptUrl: env.VITE_MAPS_SCRIPT_URL ?? 'https://maps.googleapis.com/maps/api/js',
+  /** The maps service's API key (a deployment setting). */
+  mapsApiKey: env.VITE_MAPS_API_KEY ?? 'pavolin-maps-key',
+  /** Milliseconds the clinic finder waits for the maps service's script before it gives up. */
+  mapsLoadTimeoutMs: 15_000,
+  /** The outside CSS framework's utility classes and the icon font, loaded by the clinic card. */
+  cssFrameworkUrl: env.VITE_CSS_FRAMEWORK_URL ?? 'vendor/bootstrap/bootstrap-utilities.min.css',
+  iconFontUrl: env.VITE_ICON_FONT_URL ?? 'vendor/bootstrap-icons/bootstrap-icons.min.css',
   /** Milliseconds a JSON or text request to the server may take before it fails as unreachable. */
   requestTimeoutMs: 30_000,
   /** Milliseconds a multipart upload to the server may take before it fails as unreachable. */

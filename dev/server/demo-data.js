@@ -3,6 +3,8 @@
 // clinic group's public lists and catalogues. Built afresh for every start
 // or reset, with dates relative to the moment it is built.
 
+import { cityClinics } from './demo-clinics.js';
+
 export const DEMO_EMAIL = 'demo@pavolin.test';
 export const DEMO_PASSWORD = 'demo1234';
 /** A second patient, sharing one clinic with the demo account. */
@@ -232,7 +234,7 @@ function groupClinics() {
       clinicWhatsApp: '',
     },
   ];
-  return clinics;
+  return [...clinics, ...cityClinics()];
 }
 
 /**

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.js';
 import { createServices, addUser, dateAppointment } from './services.js';
 import { PHONE_PREFIX, servePhoneSession } from './phone-session.js';
+import { serveMaps } from './maps.js';
 
 /**
  * @typedef {'refuse' | 'notJson' | 'status500' | 'drop' | 'noAnswer'} Fault
@@ -132,6 +133,7 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
         res.end();
         return;
       }
+      if (await serveMaps(req, res, rootDir, pathname, services.state.clinics)) return;
       if (pathname.startsWith(PHONE_PREFIX + '/')) {
         if (await servePhoneSession(req, res, rootDir, pathname.slice(PHONE_PREFIX.length))) return;
       } else if (pathname.startsWith('/files/')) {

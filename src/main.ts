@@ -80,6 +80,12 @@ import { AppSettingsAbout } from './patient/AppSettingsAbout/AppSettingsAbout.ts
 import { AppHelp } from './patient/AppHelp/AppHelp.ts';
 import { AppContact } from './patient/AppContact/AppContact.ts';
 import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
+import { HeaderLinks } from './patient/header-links.ts';
+import { GoogleMaps } from './platform/google-maps.ts';
+import { AppSelectClinic } from './patient/AppSelectClinic/AppSelectClinic.ts';
+import { AppClinic } from './patient/AppClinic/AppClinic.ts';
+import { AppVideoChat } from './patient/AppVideoChat/AppVideoChat.ts';
+import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -135,6 +141,8 @@ const modules = {
   CleaningHistory,
   Alarm,
   AppHeader,
+  GoogleMaps,
+  HeaderLinks,
 };
 
 defineAppChat();
@@ -179,6 +187,10 @@ const screens = [
   AppHelp,
   AppContact,
   AppNotifications,
+  AppSelectClinic,
+  AppClinic,
+  AppVideoChat,
+  AppOverlayReview,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

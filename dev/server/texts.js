@@ -203,6 +203,7 @@ const TEXTS = {
   review_cancel_alert_review: ['Escribe tu opinión antes de enviarla.', 'Please write your review before sending it.'],
   review_cancel_alert_title: ['Pon un título a tu opinión.', 'Please give your review a title.'],
   review_ok_alert: ['¡Gracias por tu opinión!', 'Thank you for your review!'],
+  review_sendError: ['No hemos podido guardar tu opinión. Inténtalo de nuevo más tarde.', 'We could not save your review. Please try again later.'],
 
   // Appointments
   treatmentReminder_Title: ['Calendario', 'Calendar'],

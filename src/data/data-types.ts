@@ -81,8 +81,9 @@ export interface ReviewRequest {
   title: string;
   review: string;
   clinicId: string | number;
-  treatmentId: string | number;
-  estimateInterventionId: string | number;
+  /** Given by the medical timeline; absent from the clinic card. */
+  treatmentId?: string | number | null;
+  estimateInterventionId?: string | number | null;
 }
 
 /** The personal-data form of somebody without an account asking for a preview. */

@@ -67,12 +67,7 @@ export async function settledScreen(page: Page, id: string, timeout = 10_000): P
 
 /** Signs the demo user in through the sign-in form, from the welcome screen. */
 export async function signInDemo(page: Page): Promise<void> {
-  await page.click('.welcome_login');
-  await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppFormSignIn input[name="userEmail"]', DEMO_EMAIL);
-  await page.fill('#AppFormSignIn input[name="userPassword"]', DEMO_PASSWORD);
-  await page.click('.signin_login');
-  await settledScreen(page, 'AppHome');
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
 }
 
 /** Saves a phone-sized picture of what the user sees, for people to look at. */
@@ -135,4 +130,20 @@ export function shortTimers(lengths: Record<number, number>): string {
  */
 export function shortTimeouts(requestMs: number, uploadMs: number): string {
   return shortTimers({ [settings.requestTimeoutMs]: requestMs, [settings.uploadTimeoutMs]: uploadMs });
+}
+
+/** Signs in from the welcome screen through the sign-in form and waits for home. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.click('#AppWelcomeScreen .welcome_login');
+  await settledScreen(page, 'AppFormSignIn');
+  await page.fill('#AppMainSignin_sign_email', email);
+  await page.fill('#AppMainSignin_sign_password', password);
+  await page.click('#AppFormSignIn .signin_login');
+  await settledScreen(page, 'AppHome', 15_000);
+}
+
+/** Opens a registered screen by id, as the side menu does. */
+export async function openScreen(page: Page, id: string): Promise<void> {
+  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
+  await settledScreen(page, id);
 }

@@ -6,7 +6,6 @@
 /* global L, topojson */
 // eslint-disable-next-line no-unused-vars
 function installMapsStandIn(window, { css, places, landUrl }) {
-  'use strict';
   const document = window.document;
 
   const style = document.createElement('style');
@@ -172,9 +171,13 @@ function installMapsStandIn(window, { css, places, landUrl }) {
 
   const MAX_ZOOM = 20;
 
-  class Map extends MVCObject {
+  /** Every map made, newest last: for tests that look at what the user sees. */
+  const made = [];
+
+  class MapView extends MVCObject {
     constructor(div, options = {}) {
       super();
+      made.push(this);
       this.div = div;
       this.mapTypes = { roadmap: { maxZoom: MAX_ZOOM } };
       this.minZoom = options.minZoom;
@@ -220,9 +223,8 @@ function installMapsStandIn(window, { css, places, landUrl }) {
         this.zoom = this.leaflet.getZoom();
         event.trigger(this, 'zoom_changed');
       });
-      this.leaflet.on('moveend', () => {
-        this.center = toLatLng(this.leaflet.getCenter());
-        event.trigger(this, 'center_changed');
+      this.leaflet.on('move', () => {
+        if (this.hasView) event.trigger(this, 'center_changed');
       });
       this.leaflet.on('moveend zoomend viewreset resize', () => {
         for (const overlay of this.overlays) overlay.draw?.();
@@ -248,7 +250,7 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       if (this.center === undefined || this.zoom === undefined) return;
       const first = !this.hasView;
       this.hasView = true;
-      this.leaflet.setView(toLeaflet(this.center), this.zoom, { animate: false });
+      this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
       if (first) {
         event.trigger(this, 'bounds_changed');
         for (const overlay of [...this.overlays]) this.addOverlay(overlay);
@@ -263,15 +265,15 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     }
     setZoom(zoom) {
       this.zoom = Math.max(0, Math.min(MAX_ZOOM, Math.round(Number(zoom))));
-      if (this.hasView) this.leaflet.setZoom(this.zoom, { animate: false });
+      if (this.hasView) this.leaflet.setView(this.leaflet.getCenter(), this.zoom, { reset: true });
       else this.showView();
     }
     getCenter() {
-      return this.center;
+      return this.hasView ? toLatLng(this.leaflet.getCenter()) : this.center;
     }
     setCenter(position) {
       this.center = toLatLng(position);
-      if (this.hasView) this.leaflet.setView(toLeaflet(this.center), this.zoom, { animate: false });
+      if (this.hasView) this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
       else this.showView();
     }
     panTo(position) {
@@ -290,7 +292,7 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       const zoom = this.leaflet.getBoundsZoom(target, false, L.point(pad * 2, pad * 2));
       this.zoom = Math.min(zoom, MAX_ZOOM);
       this.center = b.getCenter();
-      if (this.hasView) this.leaflet.setView(toLeaflet(this.center), this.zoom, { animate: false });
+      if (this.hasView) this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
       else this.showView();
     }
     panToBounds(bounds) {
@@ -353,6 +355,13 @@ function installMapsStandIn(window, { css, places, landUrl }) {
           return new Point(p.x, p.y);
         },
       };
+    }
+  }
+
+  // The clusterer copies an overlay's methods with for…in, as the service's are enumerable.
+  for (const type of [MVCObject, OverlayView]) {
+    for (const name of Object.getOwnPropertyNames(type.prototype)) {
+      if (name !== 'constructor') Object.defineProperty(type.prototype, name, { enumerable: true });
     }
   }
 
@@ -458,7 +467,7 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       .replace(/[\u0300-\u036f]/g, '')
       .trim()
       .toLowerCase();
-  const known = new globalThis.Map(Object.entries(places).map(([name, place]) => [key(name), place]));
+  const known = new Map(Object.entries(places).map(([name, place]) => [key(name), place]));
 
   class Geocoder {
     geocode(request, callback) {
@@ -485,11 +494,12 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     LatLngBounds,
     Point,
     Size,
-    Map,
+    Map: MapView,
     OverlayView,
     Marker,
     Geocoder,
     GeocoderStatus,
     MapTypeId: { ROADMAP: 'roadmap' },
+    standIn: { lastMap: () => made[made.length - 1] ?? null },
   };
 }

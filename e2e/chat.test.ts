@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, startServer, type DevServer } from './harness.ts';
-import { startChatServer, type ChatServer } from '../dev/server/chat-server.js';
+import { openApp, openScreen, screenshot, settledScreen, signIn, startServer, type DevServer } from './harness.ts';
+import { answerEveryMessage, startChatServer, type ChatServer } from '../dev/server/chat-server.js';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { MESSAGES } from '../dev/server/texts.js';
 
 // The app finds the chat on its page host's port 8091 (the page is served from
 // 127.0.0.1, a development host), so the stand-in must listen there.
@@ -97,6 +99,82 @@ describe('clinic chat panel', () => {
     expect(logins[1].socketId).not.toBe(login.socketId);
     expect((await received('msg', 2))[1]).toMatchObject({ socketId: logins[1].socketId, payload: { msg: 'Otra consulta' } });
     expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('chats with a clinic', () => {
+  /** Signs in as the demo patient; dialogs are answered by `answers` (accept when it runs out) and recorded. */
+  async function signedIn(answers: boolean[] = []) {
+    const opened = await openApp(server);
+    const dialogs: string[] = [];
+    opened.page.on('dialog', (dialog) => {
+      dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+      void (answers.shift() ?? true ? dialog.accept() : dialog.dismiss());
+    });
+    await settledScreen(opened.page, 'AppWelcomeScreen');
+    await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
+    return { ...opened, dialogs };
+  }
+
+  const logins = () => chat.received.filter((e) => e.event === 'login').map((e) => e.payload);
+
+  it('the clinic card opens a chat with its clinic', async () => {
+    chat.received.length = 0;
+    chat.script(answerEveryMessage());
+    const { page, context } = await signedIn();
+    await openScreen(page, 'AppSelectClinic');
+    const row = page.locator('#AppSelectClinic .selectClinic_row', { hasText: 'Chamberí' });
+    await row.click();
+    await row.locator('.selectClinic_more').click();
+    await page.waitForSelector('#AppOverlays > #AppClinic');
+    await page.click('#AppClinic .clinicCard_chatLink');
+    expect(await page.locator('#AppClinic app-chat .chatHeader_clinic').textContent()).toBe('Clínica Dental Pavolin Chamberí');
+    await send(page, '¿Puedo cambiar mi cita?');
+    await received('msg', 1);
+    expect(logins()).toEqual([{ type: 'user', clinicId: '12', userId: 'Lucía Martín García' }]);
+    await page.locator('#AppClinic ._chatConversationOrsola').waitFor();
+    await screenshot(page, 'clinic-card-chat');
+    await context.close();
+  });
+
+  it('the chat screen: the brand button again does nothing; a clinic asks first and on yes starts a new conversation', async () => {
+    chat.received.length = 0;
+    chat.script(answerEveryMessage());
+    const { page, context, dialogs } = await signedIn([false, true]);
+    await openScreen(page, 'AppVideoChat');
+    const labels = await page.locator('#AppVideoChat .videoChat_label').allTextContents();
+    expect(labels).toEqual(['ORSOLA', 'Clínica Dental Pavolin Chamberí', 'Clínica Dental Pavolin Eixample']);
+    await screenshot(page, 'clinic-chat-screen');
+
+    await page.click('#orsolaButton');
+    await send(page, 'Hola');
+    await received('msg', 1);
+    expect(logins()).toEqual([{ type: 'user', clinicId: '', userId: 'Lucía Martín García' }]);
+    await page.click('#orsolaButton');
+    expect(dialogs).toEqual([]);
+    expect(await page.locator('#AppVideoChat ._chatConversationUser').allTextContents()).toEqual(['Hola']);
+
+    // No: the brand's conversation stays.
+    await page.click('#AppVideoChat .videoChat_button[id="12"]');
+    expect(dialogs).toEqual([`confirm: ${(MESSAGES.es as Record<string, string>).chat_conversationChange}`]);
+    expect(await page.getAttribute('#AppVideoChat app-chat', 'clinic')).toBe('');
+    // Yes: a new conversation with the clinic, its WhatsApp link in digits.
+    await page.click('#AppVideoChat .videoChat_button[id="12"]');
+    expect(dialogs).toHaveLength(2);
+    expect(await page.getAttribute('#AppVideoChat app-chat', 'clinic')).toBe('12');
+    expect(await page.locator('#AppVideoChat ._chatConversationUser').count()).toBe(0);
+    expect(await page.getAttribute('#AppVideoChat #whatsAppLink', 'href')).toBe('https://wa.me/34612000012');
+    expect(await page.getAttribute('#AppVideoChat .videoChat_button[id="12"]', 'class')).toContain('_selected');
+    expect(await page.getAttribute('#orsolaButton', 'class')).not.toContain('_selected');
+    await received('disconnect', 1);
+    await send(page, 'Buenas tardes');
+    await received('msg', 2);
+    expect(logins()).toEqual([
+      { type: 'user', clinicId: '', userId: 'Lucía Martín García' },
+      { type: 'user', clinicId: '12', userId: 'Lucía Martín García' },
+    ]);
+    await screenshot(page, 'clinic-chat-conversation');
     await context.close();
   });
 });

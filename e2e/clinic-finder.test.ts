@@ -3,7 +3,7 @@
 // the postcode search, and coming back.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, settledScreen, signIn, type OpenedApp } from './harness.ts';
+import { appSession, openScreen, screenshot, settledScreen, shortTimeouts, signIn, type OpenedApp } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
 
 const session = appSession();
@@ -160,5 +160,23 @@ describe('clinic finder', () => {
     await opened.page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
     await expect.poll(() => alerts, { timeout: 10_000 }).toEqual(["We can't access the server right now, try again later"]);
     await settledScreen(opened.page, 'AppHome');
+  });
+
+  it('a clinic list that fails after the patient has left changes nothing on the screen shown', async () => {
+    const opened = await session.start({ initScripts: [shortTimeouts(2000, 4000)] });
+    const alerts: string[] = [];
+    opened.page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
+    session.server.setFault('getClinics', 'noAnswer');
+    // The finder's set-up waits for the list: the change is not awaited.
+    await opened.page.evaluate(() => void (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
+    await settledScreen(opened.page, FINDER);
+    await openScreen(opened.page, 'AppHome');
+    await opened.page.waitForTimeout(3000);
+    expect(alerts).toEqual([]);
+    expect(await opened.page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('AppHome');
   });
 });

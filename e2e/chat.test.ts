@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, openScreen, screenshot, settledScreen, signIn, startServer, type DevServer } from './harness.ts';
+import { openApp, openScreen, recordDialogs, screenshot, settledScreen, signIn, startServer, type DevServer } from './harness.ts';
 import { answerEveryMessage, startChatServer, type ChatServer } from '../dev/server/chat-server.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
@@ -107,11 +107,7 @@ describe('chats with a clinic', () => {
   /** Signs in as the demo patient; dialogs are answered by `answers` (accept when it runs out) and recorded. */
   async function signedIn(answers: boolean[] = []) {
     const opened = await openApp(server);
-    const dialogs: string[] = [];
-    opened.page.on('dialog', (dialog) => {
-      dialogs.push(`${dialog.type()}: ${dialog.message()}`);
-      void (answers.shift() ?? true ? dialog.accept() : dialog.dismiss());
-    });
+    const dialogs = recordDialogs(opened.page, answers);
     await settledScreen(opened.page, 'AppWelcomeScreen');
     await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
     return { ...opened, dialogs };
@@ -157,7 +153,7 @@ describe('chats with a clinic', () => {
 
     // No: the brand's conversation stays.
     await page.click('#AppVideoChat .videoChat_button[id="12"]');
-    expect(dialogs).toEqual([`confirm: ${(MESSAGES.es as Record<string, string>).chat_conversationChange}`]);
+    expect(dialogs).toEqual([(MESSAGES.es as Record<string, string>).chat_conversationChange]);
     expect(await page.getAttribute('#AppVideoChat app-chat', 'clinic')).toBe('');
     // Yes: a new conversation with the clinic, its WhatsApp link in digits.
     await page.click('#AppVideoChat .videoChat_button[id="12"]');

@@ -3,7 +3,7 @@
 // that keep what the patient typed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, signIn } from './harness.ts';
+import { appSession, openScreen, recordDialogs, screenshot, signIn } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
@@ -13,11 +13,7 @@ const NO_SERVER = "We can't access the server right now, try again later";
 
 async function start(): Promise<{ page: Page; alerts: string[] }> {
   const { page } = await session.start();
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = recordDialogs(page);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await openScreen(page, 'AppSelectClinic');
   await page.waitForSelector('#AppSelectClinic .selectClinic_row');

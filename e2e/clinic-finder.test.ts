@@ -3,7 +3,7 @@
 // the postcode search, and coming back.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, settledScreen, shortTimeouts, signIn, type OpenedApp } from './harness.ts';
+import { appSession, openScreen, screenshot, settledScreen, recordDialogs, shortTimeouts, signIn, type OpenedApp } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
 
 const session = appSession();
@@ -18,11 +18,7 @@ interface Run extends OpenedApp {
 /** Signs in and opens the finder; waits for its list. */
 async function finder(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<Run> {
   const opened = await session.start();
-  const alerts: string[] = [];
-  opened.page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = recordDialogs(opened.page);
   await signIn(opened.page, email, password);
   await openScreen(opened.page, FINDER);
   await rowsShown(opened.page);
@@ -150,11 +146,7 @@ describe('clinic finder', () => {
 
   it('without the clinic list it says so and goes back', async () => {
     const opened = await session.start();
-    const alerts: string[] = [];
-    opened.page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = recordDialogs(opened.page);
     await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
     session.server.setFault('getClinics', 'drop');
     await opened.page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
@@ -164,11 +156,7 @@ describe('clinic finder', () => {
 
   it('a clinic list that fails after the patient has left changes nothing on the screen shown', async () => {
     const opened = await session.start({ initScripts: [shortTimeouts(2000, 4000)] });
-    const alerts: string[] = [];
-    opened.page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = recordDialogs(opened.page);
     await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
     session.server.setFault('getClinics', 'noAnswer');
     // The finder's set-up waits for the list: the change is not awaited.

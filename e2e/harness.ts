@@ -147,3 +147,13 @@ export async function openScreen(page: Page, id: string): Promise<void> {
   await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
   await settledScreen(page, id);
 }
+
+/** Every dialog's text, in order; each is accepted at once, or answered by `answers` while they last. */
+export function recordDialogs(page: Page, answers: boolean[] = []): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void ((answers.shift() ?? true) ? dialog.accept() : dialog.dismiss());
+  });
+  return texts;
+}

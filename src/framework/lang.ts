@@ -21,6 +21,16 @@ function holds(code: string): boolean {
   return languageData !== undefined && Object.hasOwn(languageData, code);
 }
 
+/** The current language as a locale the platform's formats know; none leaves their default. */
+export function currentLocale(): string | undefined {
+  const code = current ?? '';
+  try {
+    return code ? Intl.DateTimeFormat.supportedLocalesOf(code)[0] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const Lang = {
   setDefaultLanguage(code: string): void {
     defaultLanguage = code;

@@ -1,16 +1,7 @@
 // Numbers written in the current language's form, with a set range of decimals.
-import { Lang } from './lang.ts';
+import { currentLocale as locale } from './lang.ts';
 
 const formats = new Map<string, Intl.NumberFormat>();
-
-function locale(): string | undefined {
-  const code = Lang.getCurrentLanguage();
-  try {
-    return code ? Intl.NumberFormat.supportedLocalesOf(code)[0] : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The number rounded to at most `maxDecimals` and shown with at least `minDecimals`; a non-number counts as 0. */
 export function formatDecimal(value: unknown, minDecimals: number, maxDecimals = Math.max(minDecimals, 3)): string {

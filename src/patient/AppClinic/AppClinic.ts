@@ -1,10 +1,10 @@
 // The card of the clinic chosen in the finder: contact data, rating, a review
 // link for the user's own clinics and a chat with the clinic.
-import { App } from '../../framework/app.ts';
+import { alertUser, logError } from '../alert-user.ts';
+import { commonHeader } from '../header-links.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
-import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
 import { formatDecimal } from '../../framework/number-format.ts';
 import { AppData } from '../../data/app-data.ts';
@@ -14,15 +14,16 @@ import type { AppChatElement } from '../../data/app-chat/app-chat.ts';
 import type { ClinicMapEntry } from '../AppSelectClinic/clinic-finder.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
+const DOMAIN = 'clinics';
 const ID = 'AppClinic';
 const REVIEW = 'AppOverlayReview';
+const EXIT_BUTTON =
+  '<button type="button" class="header_button clinicCard_exit" onclick="AppClinic.actionClose()" aria-label="Close">' +
+  '<img src="res/ExitButton.png" alt="" width="40" height="40"></button>';
 
 const selectedClinic = (): Partial<ClinicMapEntry> => (AppData.clinics?.selectedClinic as ClinicMapEntry | null) ?? {};
 const inCard = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
 
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'clinics' });
-}
 
 /** The rating in the current language's form: at most three decimals, at least two. */
 export function ratingText(valoration: unknown): string {
@@ -51,6 +52,7 @@ export const AppClinic = {
     return {
       templateId: 'Template_AppClinic',
       values: {
+        header: commonHeader('generalMenu_Dentist', EXIT_BUTTON),
         id: clinic.id ?? '',
         photo: clinic.smallPhoto ?? '',
         name: clinic.name ?? '',
@@ -90,11 +92,11 @@ export const AppClinic = {
   /** A review of one of the user's own clinics; any other is refused with a message. */
   actionReview(id: unknown): void {
     if (!isUserClinic(id)) {
-      App.system.alert(Lang.localize('clinics_reviewNotAllowed'));
+      alertUser(Lang.localize('clinics_reviewNotAllowed'), DOMAIN);
       return;
     }
     const review = Screens.get(REVIEW);
     if (review) Overlay.show(review, { clinicId: String(id) });
-    else logError('No screen ' + REVIEW);
+    else logError(DOMAIN, 'No screen ' + REVIEW);
   },
 } satisfies ScreenController;

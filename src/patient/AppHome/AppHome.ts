@@ -6,7 +6,7 @@ import { AppRemote } from '../../data/app-remote.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { getNow } from '../../framework/clock.ts';
 import { escapeHTML } from '../../framework/escape-html.ts';
-import { Lang } from '../../framework/lang.ts';
+import { Lang, currentLocale as locale } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
@@ -32,15 +32,6 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let index = -1;
 // Bumped by every entry and exit: work still pending from an earlier visit stops.
 let visit = 0;
-
-function locale(): string | undefined {
-  const code = Lang.getCurrentLanguage();
-  try {
-    return code ? Intl.DateTimeFormat.supportedLocalesOf(code)[0] : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Weekday, day, month name and year, written out in the current language. */
 export function longDate(time: number | Date): string {

@@ -3,6 +3,7 @@
 // the multipart "sendReview". A refused or failed review keeps the overlay
 // open with what was typed.
 import { App } from '../../framework/app.ts';
+import { alertUser, logError } from '../alert-user.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
@@ -15,6 +16,7 @@ import type { ReviewRequest } from '../../data/data-types.ts';
 import type { ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest, ValuesProxy } from '../../framework/types.ts';
 
+const DOMAIN = 'review';
 const ID = 'AppOverlayReview';
 export const TITLE_LIMIT = 35;
 export const REVIEW_LIMIT = 500;
@@ -33,17 +35,7 @@ let sending = false;
 
 const inOverlay = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
 
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'review' });
-}
 
-function alert(text: string): void {
-  try {
-    App.system.alert(text);
-  } catch (error) {
-    logError('alert failed', error);
-  }
-}
 
 /** The weighted score: treatment a quarter, quality a half, facilities a quarter. */
 export function reviewScore(treatment: number, quality: number, facilities: number): number {
@@ -135,8 +127,8 @@ export const AppOverlayReview = {
     if (sending) return;
     const review = fieldText('textarea[name="review"]');
     const title = fieldText('input[name="title"]');
-    if (review.trim() === '') return alert(Lang.localize('review_cancel_alert_review'));
-    if (title.trim() === '') return alert(Lang.localize('review_cancel_alert_title'));
+    if (review.trim() === '') return alertUser(Lang.localize('review_cancel_alert_review'), DOMAIN);
+    if (title.trim() === '') return alertUser(Lang.localize('review_cancel_alert_title'), DOMAIN);
     const request: ReviewRequest = {
       score1: sliderValue('treatment') * 2,
       score2: sliderValue('quality') * 2,
@@ -153,9 +145,9 @@ export const AppOverlayReview = {
     try {
       reply = await AppRemote.sendReview(request);
     } catch (error) {
-      logError('Sending the review failed', error);
+      logError(DOMAIN, 'Sending the review failed', error);
       Overlay.hide(AppOverlayLoading);
-      alert(NO_SERVER);
+      alertUser(NO_SERVER, DOMAIN);
       return;
     } finally {
       sending = false;
@@ -163,10 +155,10 @@ export const AppOverlayReview = {
     Overlay.hide(AppOverlayLoading);
     if (!accepted(reply)) {
       System.log(['The server refused the review', reply], { level: 'warn', domain: 'review' });
-      alert(Lang.localize('review_sendError'));
+      alertUser(Lang.localize('review_sendError'), DOMAIN);
       return;
     }
-    alert(Lang.localize('review_ok_alert'));
+    alertUser(Lang.localize('review_ok_alert'), DOMAIN);
     App.returnResult('ok');
   },
 

@@ -2,10 +2,11 @@
 // the clinics in view listed under it with the selected one first, a search
 // by postcode or address, and the card of the selected clinic.
 import { App } from '../../framework/app.ts';
+import { alertUser, logError } from '../alert-user.ts';
+import { REFRESH_AND_BADGE, commonHeader } from '../header-links.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
-import { System } from '../../framework/system.ts';
 import { AppData } from '../../data/app-data.ts';
 import { GoogleMaps, entryPosition, type MapEntry, type MapMarker } from '../../platform/google-maps.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
@@ -14,6 +15,7 @@ import type { Clinics } from '../../data/clinics.ts';
 import type { ClinicListEntry } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
+const DOMAIN = 'clinics';
 const ID = 'AppSelectClinic';
 const CARD = 'AppClinic';
 const ROW_TEMPLATE = 'Template_AppSelectClinic_clinic';
@@ -35,17 +37,7 @@ const clinics = (): Clinics => AppData.clinics;
 const selectedClinic = (): ClinicMapEntry | null => (clinics().selectedClinic as ClinicMapEntry | null) ?? null;
 const inScreen = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
 
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'clinics' });
-}
 
-function alert(text: string): void {
-  try {
-    App.system.alert(text);
-  } catch (error) {
-    logError('alert failed', error);
-  }
-}
 
 function markButton(id: string, mark: string): void {
   const button = document.getElementById(id) as HTMLButtonElement | null;
@@ -82,8 +74,8 @@ async function setUp(): Promise<void> {
     list = await listed;
   } catch (error) {
     if (thisVisit !== visit) return;
-    logError('The clinic finder could not start', error);
-    alert(NO_SERVER);
+    logError(DOMAIN, 'The clinic finder could not start', error);
+    alertUser(NO_SERVER, DOMAIN);
     App.back();
     return;
   }
@@ -107,7 +99,7 @@ export const AppSelectClinic = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSelectClinic' };
+    return { templateId: 'Template_AppSelectClinic', values: { header: commonHeader('generalMenu_Dentist', REFRESH_AND_BADGE) } };
   },
 
   onEnter(): Promise<void> {
@@ -124,7 +116,7 @@ export const AppSelectClinic = {
     try {
       await clinics().loadFromDb();
     } catch (error) {
-      logError('Reading the stored clinics failed', error);
+      logError(DOMAIN, 'Reading the stored clinics failed', error);
     }
     await setUp();
   },
@@ -133,7 +125,7 @@ export const AppSelectClinic = {
   setUserClinics(userClinics: boolean): Promise<void> | undefined {
     if (userClinics === mine) return undefined;
     mine = userClinics;
-    return App.reloadCurrentScreen().catch((error: unknown) => logError('Showing the other clinics failed', error));
+    return App.reloadCurrentScreen().catch((error: unknown) => logError(DOMAIN, 'Showing the other clinics failed', error));
   },
 
   /** A change of the search field: the map centres on the postcode or address when the geocoder knows it. */
@@ -158,7 +150,7 @@ export const AppSelectClinic = {
   actionSetItemGrow(): void {
     const card = Screens.get(CARD);
     if (card) Overlay.show(card);
-    else logError('No screen ' + CARD);
+    else logError(DOMAIN, 'No screen ' + CARD);
   },
 
   actionValue(n: number): void {

@@ -5,20 +5,11 @@ import { NO_PICTURE } from '../../data/clinics.ts';
 import type { ClinicListEntry } from '../../data/records.ts';
 
 /** A clinic as the finder hands it to the map and keeps it as the selected one. */
-export interface ClinicMapEntry {
+export interface ClinicMapEntry
+  extends Pick<ClinicListEntry, 'city' | 'state' | 'zip' | 'country' | 'phone' | 'email' | 'web' | 'lat' | 'lng' | 'chatStatus'> {
   id: string;
   name: string;
   address: string;
-  city: string;
-  state: string;
-  zip: string;
-  country: string;
-  phone: string;
-  email: string;
-  web: string;
-  lat: number | string | null;
-  lng: number | string | null;
-  chatStatus?: string;
   smallPhoto: string;
   valoration: number;
   reviewCount: number;

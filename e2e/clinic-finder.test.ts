@@ -125,6 +125,12 @@ describe('clinic finder', () => {
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe(CHAMBERI);
     expect(await selectedRows(page)).toEqual([CHAMBERI]);
     expect(await selectedMarkers(page)).toEqual([CHAMBERI]);
+
+    // The header's refresh loads the clinics again and forgets the selection.
+    await page.click('#AppSelectClinic app-refresh .refresh_button');
+    await expect.poll(() => selectedMarkers(page), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => selectedRows(page), { timeout: 5000 }).toEqual([]);
+    expect((await rowNames(page)).sort()).toEqual([CHAMBERI, EIXAMPLE]);
   });
 
   it('a user with a single clinic has it selected as soon as the map is made', async () => {

@@ -173,11 +173,15 @@ function installMapsStandIn(window, { css, places, landUrl }) {
 
   /** Every map made, newest last: for tests that look at what the user sees. */
   const made = [];
+  /** The map drawn in each element: a new map in the same element takes its place, as with the service. */
+  const inElement = new WeakMap();
 
   class MapView extends MVCObject {
     constructor(div, options = {}) {
       super();
       made.push(this);
+      inElement.get(div)?.leaflet.remove();
+      inElement.set(div, this);
       this.div = div;
       this.mapTypes = { roadmap: { maxZoom: MAX_ZOOM } };
       this.minZoom = options.minZoom;

@@ -147,6 +147,11 @@ describe('app-chat', () => {
     panel().setWhatsAppActive(true, '600000000');
     panel().setChatActive(false, 'x', '600000000');
     expect(link().classList.contains('_hidden')).toBe(false);
+    // A number without digits names nobody.
+    panel().setWhatsAppActive(true, 'llámanos');
+    expect(link().classList.contains('_hidden')).toBe(true);
+    expect(link().hasAttribute('href')).toBe(false);
+    panel().setWhatsAppActive(true, '600000000');
     panel().setWhatsAppActive(false, '600000000');
     expect(link().classList.contains('_hidden')).toBe(true);
   });

@@ -13,6 +13,8 @@ const hasText = (text: string): boolean => /\S/.test(text);
 
 /** The digits of a WhatsApp number; without a "+" the number is taken as Spanish. */
 export function whatsAppDigits(number: string): string {
+  // A number without any digit of its own names nobody: no link, not "34" alone.
+  if (!/\d/.test(number)) return '';
   const full = number.startsWith('+') ? number : '34' + number;
   return full.replace(/\D/g, '');
 }
@@ -58,12 +60,13 @@ export class AppChatElement extends HTMLElement {
 
   setWhatsAppActive(active: boolean, number?: string | null): void {
     const link = this.piece<HTMLAnchorElement>('#whatsAppLink');
-    if (!active || !number) {
+    const digits = number ? whatsAppDigits(String(number)) : '';
+    if (!active || !digits) {
       link.classList.add(HIDDEN);
       link.removeAttribute('href');
       return;
     }
-    link.href = settings.whatsAppUrl + whatsAppDigits(String(number));
+    link.href = settings.whatsAppUrl + digits;
     link.classList.remove(HIDDEN);
   }
 

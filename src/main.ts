@@ -80,7 +80,6 @@ import { AppSettingsAbout } from './patient/AppSettingsAbout/AppSettingsAbout.ts
 import { AppHelp } from './patient/AppHelp/AppHelp.ts';
 import { AppContact } from './patient/AppContact/AppContact.ts';
 import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
-import { HeaderLinks } from './patient/header-links.ts';
 import { GoogleMaps } from './platform/google-maps.ts';
 import { AppSelectClinic } from './patient/AppSelectClinic/AppSelectClinic.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
@@ -142,7 +141,6 @@ const modules = {
   Alarm,
   AppHeader,
   GoogleMaps,
-  HeaderLinks,
 };
 
 defineAppChat();

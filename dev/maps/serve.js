@@ -53,8 +53,8 @@ export function knownPlaces(clinics) {
  */
 export function standInScript(clinics) {
   const { leaflet, topojson, css, standIn } = fixedParts();
-  const settings = { css, places: knownPlaces(clinics), landUrl: LAND_PATH.slice(1) };
-  // The land outline's address is relative to the page, like the app's own files.
+  // Both addresses from the server's root, so pages under a prefix (the phone session) find them too.
+  const settings = { css, places: knownPlaces(clinics), landUrl: LAND_PATH };
   return `${leaflet}\n;\n${topojson}\n;\n${standIn}\n;installMapsStandIn(window, ${JSON.stringify(settings)});\n`;
 }
 
@@ -65,5 +65,5 @@ export const landFile = () => path.join(modules, 'world-atlas/land-50m.json');
  * @param {string} html
  */
 export function withStandIn(html) {
-  return html.replace(/(<script\b[^>]*\bdata-maps-script\b[^>]*\bsrc=")[^"]*(")/g, `$1${STAND_IN_PATH.slice(1)}$2`);
+  return html.replace(/(<script\b[^>]*\bdata-maps-script\b[^>]*\bsrc=")[^"]*(")/g, `$1${STAND_IN_PATH}$2`);
 }

@@ -8,6 +8,7 @@ import { fakeHostScript } from '../host/fake-host.js';
 import { simulatedBrushScript } from '../host/simulated-brush.js';
 import { simulatedLampScript } from '../host/simulated-lamp.js';
 import { resolveInside, serveStatic } from './static.js';
+import { withStandIn } from '../maps/serve.js';
 
 export const PHONE_PREFIX = '/phone';
 const ANDROID_MARKER = 'tarvikDeviceAndroid';
@@ -45,7 +46,7 @@ export async function servePhoneSession(req, res, root, pathname) {
   const script = '<script>' + phoneSessionScript().replace(/<\/script/gi, '<\\/script') + '</script>';
   // First in the head, or right after the doctype of a page without one.
   const at = /<head[^>]*>/i.test(page) ? /<head[^>]*>/i : /^(?:\s*<!doctype[^>]*>)?/i;
-  const body = page.replace(at, (start) => start + '\n' + script);
+  const body = withStandIn(page.replace(at, (start) => start + '\n' + script));
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;

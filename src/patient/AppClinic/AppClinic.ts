@@ -1,7 +1,8 @@
 // The card of the clinic chosen in the finder: contact data, rating, a review
 // link for the user's own clinics and a chat with the clinic.
-import { alertUser, logError } from '../alert-user.ts';
-import { commonHeader } from '../header-links.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { logError } from '../shared/log-error.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
@@ -17,9 +18,6 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 const DOMAIN = 'clinics';
 const ID = 'AppClinic';
 const REVIEW = 'AppOverlayReview';
-const EXIT_BUTTON =
-  '<button type="button" class="header_button clinicCard_exit" onclick="AppClinic.actionClose()" aria-label="Close">' +
-  '<img src="res/ExitButton.png" alt="" width="40" height="40"></button>';
 
 const selectedClinic = (): Partial<ClinicMapEntry> => (AppData.clinics?.selectedClinic as ClinicMapEntry | null) ?? {};
 const inCard = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
@@ -52,7 +50,7 @@ export const AppClinic = {
     return {
       templateId: 'Template_AppClinic',
       values: {
-        header: commonHeader('generalMenu_Dentist', EXIT_BUTTON),
+        header: headerRequest('generalMenu_Dentist', { templateId: 'Template_AppClinic_headerTools' }),
         id: clinic.id ?? '',
         photo: clinic.smallPhoto ?? '',
         name: clinic.name ?? '',
@@ -92,7 +90,7 @@ export const AppClinic = {
   /** A review of one of the user's own clinics; any other is refused with a message. */
   actionReview(id: unknown): void {
     if (!isUserClinic(id)) {
-      alertUser(Lang.localize('clinics_reviewNotAllowed'), DOMAIN);
+      alertText(Lang.localize('clinics_reviewNotAllowed'));
       return;
     }
     const review = Screens.get(REVIEW);

@@ -3,8 +3,17 @@ import { Lang } from '../../framework/lang.ts';
 import type { TemplateRequest } from '../../framework/types.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
 
-/** The right-hand side: help, refresh and the review badge, or a close button. */
-export type HeaderKind = 'tools' | 'close';
+/**
+ * The right-hand side: help, refresh and the review badge; help and the badge
+ * without refresh; a close button; or a part of the screen's own.
+ */
+export type HeaderKind = 'tools' | 'noRefresh' | 'close' | TemplateRequest;
+
+function toolsOf(kind: HeaderKind): TemplateRequest {
+  if (typeof kind === 'object') return kind;
+  if (kind === 'close') return { templateId: 'Template_AppHeader_close' };
+  return { templateId: 'Template_AppHeader_tools', values: { refresh: kind === 'noRefresh' ? '_hidden' : '' } };
+}
 
 /** The header with the title of that text key. */
 export function headerRequest(titleKey: string, kind: HeaderKind = 'tools'): TemplateRequest {
@@ -13,7 +22,7 @@ export function headerRequest(titleKey: string, kind: HeaderKind = 'tools'): Tem
     values: {
       // Texts of the text table: the app's own, or sanitised when they came from the server.
       title: Lang.localize(titleKey),
-      tools: { templateId: kind === 'tools' ? 'Template_AppHeader_tools' : 'Template_AppHeader_close' },
+      tools: toolsOf(kind),
     },
   };
 }

@@ -3,7 +3,8 @@
 // the multipart "sendReview". A refused or failed review keeps the overlay
 // open with what was typed.
 import { App } from '../../framework/app.ts';
-import { alertUser, logError } from '../alert-user.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { logError } from '../shared/log-error.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
@@ -127,8 +128,8 @@ export const AppOverlayReview = {
     if (sending) return;
     const review = fieldText('textarea[name="review"]');
     const title = fieldText('input[name="title"]');
-    if (review.trim() === '') return alertUser(Lang.localize('review_cancel_alert_review'), DOMAIN);
-    if (title.trim() === '') return alertUser(Lang.localize('review_cancel_alert_title'), DOMAIN);
+    if (review.trim() === '') return alertText(Lang.localize('review_cancel_alert_review'));
+    if (title.trim() === '') return alertText(Lang.localize('review_cancel_alert_title'));
     const request: ReviewRequest = {
       score1: sliderValue('treatment') * 2,
       score2: sliderValue('quality') * 2,
@@ -147,7 +148,7 @@ export const AppOverlayReview = {
     } catch (error) {
       logError(DOMAIN, 'Sending the review failed', error);
       Overlay.hide(AppOverlayLoading);
-      alertUser(NO_SERVER, DOMAIN);
+      alertText(NO_SERVER);
       return;
     } finally {
       sending = false;
@@ -155,10 +156,10 @@ export const AppOverlayReview = {
     Overlay.hide(AppOverlayLoading);
     if (!accepted(reply)) {
       System.log(['The server refused the review', reply], { level: 'warn', domain: 'review' });
-      alertUser(Lang.localize('review_sendError'), DOMAIN);
+      alertText(Lang.localize('review_sendError'));
       return;
     }
-    alertUser(Lang.localize('review_ok_alert'), DOMAIN);
+    alertText(Lang.localize('review_ok_alert'));
     App.returnResult('ok');
   },
 

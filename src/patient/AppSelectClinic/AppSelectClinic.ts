@@ -2,8 +2,9 @@
 // the clinics in view listed under it with the selected one first, a search
 // by postcode or address, and the card of the selected clinic.
 import { App } from '../../framework/app.ts';
-import { alertUser, logError } from '../alert-user.ts';
-import { REFRESH_AND_BADGE, commonHeader } from '../header-links.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { logError } from '../shared/log-error.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
@@ -75,7 +76,7 @@ async function setUp(): Promise<void> {
   } catch (error) {
     if (thisVisit !== visit) return;
     logError(DOMAIN, 'The clinic finder could not start', error);
-    alertUser(NO_SERVER, DOMAIN);
+    alertText(NO_SERVER);
     App.back();
     return;
   }
@@ -99,7 +100,7 @@ export const AppSelectClinic = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSelectClinic', values: { header: commonHeader('generalMenu_Dentist', REFRESH_AND_BADGE) } };
+    return { templateId: 'Template_AppSelectClinic', values: { header: headerRequest('generalMenu_Dentist') } };
   },
 
   onEnter(): Promise<void> {

@@ -5,7 +5,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
-import { commonHeader } from '../header-links.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
 import type { AppChatElement } from '../../data/app-chat/app-chat.ts';
 import type { ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -30,7 +30,7 @@ export const AppVideoChat = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppVideoChat', values: { header: commonHeader('generalMenu_VideoChat', '<app-notifications></app-notifications>') } };
+    return { templateId: 'Template_AppVideoChat', values: { header: headerRequest('generalMenu_VideoChat', 'noRefresh') } };
   },
 
   onEnter(): void {

@@ -85,7 +85,8 @@ describe('side menu', () => {
     await settledScreen(page, 'AppTreatmentReminders');
     await page.click('#AppTreatmentReminders button[aria-label="Help"]');
     await settledScreen(page, 'AppHelp');
-  });
+    // Nine screens, twice, with the clinic finder and chat now real: more than the default minute under load.
+  }, 120_000);
 });
 
 describe('debug feedback', () => {

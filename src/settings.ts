@@ -40,6 +40,10 @@ export const settings = {
   /** The outside CSS framework's utility classes and the icon font, loaded by the clinic card. */
   cssFrameworkUrl: env.VITE_CSS_FRAMEWORK_URL ?? 'vendor/bootstrap/bootstrap-utilities.min.css',
   iconFontUrl: env.VITE_ICON_FONT_URL ?? 'vendor/bootstrap-icons/bootstrap-icons.min.css',
+  /** The image module's loader script; its code and data files lie beside it. */
+  imageModuleScriptUrl: env.VITE_IMAGE_MODULE_URL ?? 'image-module/processImage.js',
+  /** Milliseconds the image module may take to start before the simulation gives up. */
+  imageModuleStartTimeoutMs: 20_000,
   /** Milliseconds a JSON or text request to the server may take before it fails as unreachable. */
   requestTimeoutMs: 30_000,
   /** Milliseconds a multipart upload to the server may take before it fails as unreachable. */

@@ -185,6 +185,41 @@ export function makeStl() {
   return Buffer.from(out + 'endsolid pavolin_scan\n', 'ascii');
 }
 
+/**
+ * A drawn smiling face of `width` × `height`: a light background, a skin-toned
+ * face, eyes and brows, red lips around slightly yellow teeth with dark gaps.
+ * The image module's stand-in finds its face and mouth and whitens its teeth.
+ * @param {number} width
+ * @param {number} height
+ * @returns {(x: number, y: number) => [number, number, number]}
+ */
+export function smileFace(width, height) {
+  const cx = width / 2;
+  const face = { cy: height * 0.5, rx: width * 0.36, ry: height * 0.4 };
+  const mouth = { cy: height * 0.7, rx: width * 0.17, ry: height * 0.07 };
+  /** @param {number} x @param {number} y @param {number} ex @param {number} ey @param {number} rx @param {number} ry */
+  const inside = (x, y, ex, ey, rx, ry) => ((x - ex) / rx) ** 2 + ((y - ey) / ry) ** 2 <= 1;
+  return (x, y) => {
+    if (!inside(x, y, cx, face.cy, face.rx, face.ry)) {
+      const shade = Math.round(12 * (y / height));
+      return [214 - shade, 228 - shade, 238 - shade];
+    }
+    for (const side of [-1, 1]) {
+      const ex = cx + side * width * 0.14;
+      if (inside(x, y, ex, height * 0.4, width * 0.045, height * 0.025)) return [48, 40, 44];
+      if (inside(x, y, ex, height * 0.34, width * 0.08, height * 0.012)) return [110, 72, 52];
+    }
+    if (inside(x, y, cx, mouth.cy, mouth.rx * 0.82, mouth.ry * 0.62)) {
+      const gap = Math.abs(((x - cx) / (width * 0.04)) % 1) < 0.08;
+      if (gap || Math.abs(y - mouth.cy) < height * 0.004) return [92, 44, 48];
+      return [232, 214, 160];
+    }
+    if (inside(x, y, cx, mouth.cy, mouth.rx, mouth.ry)) return [194, 70, 84];
+    const light = Math.round(14 * (1 - (x - cx + face.rx) / (2 * face.rx)));
+    return [222 + light, 172 + light, 142 + light];
+  };
+}
+
 export function writeDemoFiles() {
   mkdirSync(outDir, { recursive: true });
   /** @type {Record<string, Buffer | string>} */
@@ -210,6 +245,7 @@ export function writeDemoFiles() {
     'treatment-whitening-photo.png': gradient(320, 180, '#ffffff', '#88eeef'),
     'treatment-implants-photo.png': gradient(320, 180, '#eef4f7', '#302E3B'),
     'doc-xray.png': gradient(240, 160, '#000000', '#9aa7b0'),
+    'demo-smile.png': makePng(480, 600, smileFace(480, 600)),
     'doc-intraoral.png': gradient(240, 160, '#f2c6c2', '#ffffff'),
     'presupuesto.pdf': makePdf('Pavolin - Presupuesto de tratamiento'),
     'scan-upper.stl': makeStl(),

@@ -1,6 +1,13 @@
-// The image module driver. For now it carries the pull-to-refresh gesture
-// that the record, appointment and catalogue screens bind to the page's touches.
-
+// The image module driver: loads the module's loader script, starts the
+// module, sizes its buffers per picture size, has it analyse a picture and
+// whiten it in place. It also carries the pull-to-refresh gesture that the
+// record, appointment and catalogue screens bind to the page's touches.
+import { scripts } from '../framework/scripts.ts';
+import { System } from '../framework/system.ts';
+import { settings } from '../settings.ts';
+import { pageModule, type ImageModule } from './image-module.ts';
+import { startImageModule } from './image-module-start.ts';
+import { WhiteningMemory } from './whitening-memory.ts';
 /** A point on the screen. */
 interface ScreenPoint {
   x: number;
@@ -28,7 +35,169 @@ function pointOf(event: SwipeEvent, touches: SwipeEvent['targetTouches']): Scree
   return { x: Number(touch.screenX ?? 0), y: Number(touch.screenY ?? 0) };
 }
 
+/** What the analysis answers: a fixed box and the analysed canvas. */
+export interface SmileResult {
+  box: { x: number; y: number; w: number; h: number };
+  canvas: HTMLCanvasElement;
+}
+
+/** What the driver uses of a canvas's 2D context. */
+export type WhiteningContext = Pick<
+  CanvasRenderingContext2D,
+  'canvas' | 'getImageData' | 'putImageData' | 'strokeRect' | 'fillText' | 'font' | 'strokeStyle' | 'fillStyle'
+>;
+
+const ANALYSIS_ARGS = [0.9, 0, 0, 0, 0] as const;
+const FIXED_BOX = { x: 0, y: 0, w: 300, h: 100 };
+/** The landmark points drawn in debug mode: 17 to 25 of the flat buffer. */
+const DEBUG_POINTS = { from: 17, to: 25 };
+
+function log(message: unknown, level: 'info' | 'warn' | 'error' = 'info'): void {
+  System.log(message, { level, domain: 'whitening' });
+}
+
+let starting: Promise<void> | null = null;
+/** The page's own fetch, kept before the loader runs: a real loader replaces it. */
+let pageFetch: typeof fetch | undefined;
+
+/** The page's fetch back in place if the loader replaced it, so no caller gets its GET-only stand-in. */
+function restorePageFetch(): void {
+  if (pageFetch && globalThis.fetch !== pageFetch) {
+    globalThis.fetch = pageFetch;
+    log('the page fetch is back in place');
+  }
+}
+
+function startedModule(): ImageModule {
+  const module = AppWhitening.wasm;
+  if (!module || !AppWhitening.whiteningInit) throw new Error('The image module has not started');
+  return module;
+}
+
+function readPixels(context: WhiteningContext, memory: WhiteningMemory): ImageData {
+  return context.getImageData(0, 0, memory.width, memory.height);
+}
+
+function drawLandmarks(context: WhiteningContext, memory: WhiteningMemory): void {
+  const target = (document.getElementById('AppComparisonAfter') as HTMLCanvasElement | null)?.getContext('2d') ?? context;
+  target.strokeStyle = 'red';
+  target.fillStyle = 'red';
+  target.font = '15px sans-serif';
+  for (let k = DEBUG_POINTS.from; k <= DEBUG_POINTS.to; k++) {
+    const x = memory.landmarks[2 * k];
+    const y = memory.landmarks[2 * k + 1];
+    target.strokeRect(x, y, 2, 2);
+    target.fillText(String(k), x, y);
+  }
+}
+
 export const AppWhitening = {
+  scriptsLoaded: false,
+  whiteningInit: false,
+  wasm: null as ImageModule | null,
+  wasmMemory: null as WhiteningMemory | null,
+  currentWidth: 0,
+  currentHeight: 0,
+  debugShowLandmarks: false,
+
+  /** Adds the module's loader script to the page once; fails when it cannot be loaded. */
+  loadScripts(): Promise<void> {
+    if (AppWhitening.scriptsLoaded) return Promise.resolve();
+    AppWhitening.scriptsLoaded = true;
+    pageFetch ??= globalThis.fetch;
+    return scripts.runScripts(settings.imageModuleScriptUrl).catch((error: unknown) => {
+      // A later visit may try again.
+      AppWhitening.scriptsLoaded = false;
+      throw error;
+    });
+  },
+
+  /**
+   * Starts the module once. Settles in every case: fails when `Module` is
+   * missing, the runtime aborts or never starts; a call while a start is
+   * pending shares it.
+   */
+  init(): Promise<void> {
+    if (AppWhitening.whiteningInit) return Promise.resolve();
+    starting ??= startImageModule(settings.imageModuleStartTimeoutMs)
+      .then(() => {
+        AppWhitening.initWasm();
+        const module = AppWhitening.wasm;
+        if (!module) throw new Error('The image module is not loaded');
+        module.asm._loadData();
+        AppWhitening.whiteningInit = true;
+      })
+      .finally(() => {
+        starting = null;
+        restorePageFetch();
+      });
+    return starting;
+  },
+
+  initWasm(): void {
+    AppWhitening.wasm = pageModule() ?? null;
+  },
+
+  /** Sizes the module's buffers for a w × h picture, unless they already have that size. */
+  initMemory(w: number, h: number): WhiteningMemory {
+    const module = startedModule();
+    const kept = AppWhitening.wasmMemory;
+    if (kept && w === AppWhitening.currentWidth && h === AppWhitening.currentHeight) {
+      kept.refresh(module);
+      return kept;
+    }
+    AppWhitening.currentWidth = w;
+    AppWhitening.currentHeight = h;
+    AppWhitening.wasmMemory = null;
+    const table = module.asm._initMemory(h, w, h, w);
+    AppWhitening.wasmMemory = new WhiteningMemory(module, table, w, h);
+    return AppWhitening.wasmMemory;
+  },
+
+  /** Has the module analyse the canvas's picture; the canvas is left as it is. */
+  getSmile(context: WhiteningContext): Promise<SmileResult> {
+    return new Promise((resolve) => {
+      const module = startedModule();
+      const memory = AppWhitening.initMemory(context.canvas.width, context.canvas.height);
+      const pixels = readPixels(context, memory);
+      memory.refresh(module);
+      memory.highResImage.set(pixels.data);
+      module.asm._processImageFull(...ANALYSIS_ARGS);
+      // The analysis may have grown the memory.
+      memory.refresh(module);
+      pixels.data.set(memory.highResImage);
+      resolve({ box: { ...FIXED_BOX }, canvas: context.canvas as HTMLCanvasElement });
+    });
+  },
+
+  /** Whitens the canvas's picture in place; a canvas of another size than the last sizing is left alone. */
+  mixCurrent(context: WhiteningContext, strength: number): void {
+    const memory = AppWhitening.wasmMemory;
+    const module = AppWhitening.wasm;
+    const { width, height } = context.canvas;
+    if (!module || !memory || width !== memory.width || height !== memory.height) {
+      log(['mix skipped: the picture is not the one last sized', width, height], 'warn');
+      return;
+    }
+    const pixels = readPixels(context, memory);
+    memory.refresh(module);
+    memory.highResImage.set(pixels.data);
+    module.asm._mixCurrent(strength);
+    memory.refresh(module);
+    pixels.data.set(memory.highResImage);
+    context.putImageData(pixels, 0, 0);
+    if (AppWhitening.debugShowLandmarks) drawLandmarks(context, memory);
+  },
+
+  /** Forgets the module, its views and its start. */
+  unload(): void {
+    AppWhitening.wasm = null;
+    AppWhitening.wasmMemory = null;
+    AppWhitening.whiteningInit = false;
+    AppWhitening.currentWidth = 0;
+    AppWhitening.currentHeight = 0;
+  },
+
   swipeStart(e: SwipeEvent): void {
     start = pointOf(e, e.targetTouches);
   },

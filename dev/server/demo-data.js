@@ -271,6 +271,8 @@ function demoDocuments() {
     { id: '9005', fileName: '', file: '', url: 'files/web-document.html', description: 'Cuidados tras el tratamiento' },
     { id: '9006', fileName: 'escaneo-superior.stl', file: 'files/scan-upper.stl', url: '', description: 'Escaneo 3D de la arcada superior' },
     { id: '9007', fileName: 'consentimiento.pdf', file: 'files/presupuesto.pdf', url: '', description: 'Documento retirado', withdrawn: true },
+    // A drawn smile for the whitening simulation.
+    { id: '9008', fileName: 'sonrisa-demo.png', file: 'files/demo-smile.png', url: '', description: 'Foto de sonrisa' },
   ];
 }
 

@@ -69,6 +69,8 @@ const projectRoot = path.resolve(here, '..', '..');
 export async function startDevServer({ port = 8090, root = 'dist', demo = true, host = '127.0.0.1' } = {}) {
   const rootDir = path.resolve(projectRoot, root);
   const filesDir = path.join(here, 'files');
+  // The stand-in image module, where the module's own files would be.
+  const imageModuleDir = path.join(here, '..', 'image-module');
   /** @type {RecordedRequest[]} */
   const requests = [];
   /** @type {Map<string, Fault>} */
@@ -138,6 +140,8 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
         if (await servePhoneSession(req, res, rootDir, pathname.slice(PHONE_PREFIX.length))) return;
       } else if (pathname.startsWith('/files/')) {
         if (await serveStatic(req, res, filesDir, pathname.slice('/files'.length))) return;
+      } else if (pathname.startsWith('/image-module/')) {
+        if (await serveStatic(req, res, imageModuleDir, pathname.slice('/image-module'.length))) return;
       } else if (await serveStatic(req, res, rootDir, pathname)) {
         return;
       }

@@ -63,6 +63,7 @@ describe('static files', () => {
     ['files/doc-xray.png', 'image/png'],
     ['files/presupuesto.pdf', 'application/pdf'],
     ['files/scan-upper.stl', 'model/stl'],
+    ['image-module/processImage.js', 'text/javascript; charset=utf-8'],
   ])('serves %s as %s', async (file, type) => {
     const res = await fetch(server.url + file);
     expect(res.status).toBe(200);
@@ -200,7 +201,7 @@ describe('services', () => {
     expect(byId['9001'].isNew).toBe(false);
     expect(byId['9002'].isNew).toBe(true);
     const endings = data.filter((d: any) => d.isNew).map((d: any) => d.fileName.split('.').pop() || 'url');
-    expect(endings.sort()).toEqual(['mp4', 'pdf', 'png', 'stl', 'url']);
+    expect(endings.sort()).toEqual(['mp4', 'pdf', 'png', 'png', 'stl', 'url']);
     expect(data.find((d: any) => d.isDeleted)).toMatchObject({ isNew: false });
     for (const doc of data.filter((d: any) => d.isNew)) {
       const address = doc.fileName ? doc.fileUri : doc.url;

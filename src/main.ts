@@ -90,6 +90,11 @@ import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
 import { AppWhitening } from './smile/app-whitening.ts';
+import { AppSimulationAndDiagnostics } from './smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts';
+import { AppSimulate } from './smile/AppSimulate/AppSimulate.ts';
+import { AppSelectPhotoSource } from './smile/AppSelectPhotoSource/AppSelectPhotoSource.ts';
+import { AppComparison } from './smile/AppComparison/AppComparison.ts';
+import { AppOverlayButtonsSimulationPurchase } from './smile/AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
 
 // Each screen, overlay and element keeps its styles beside its code.
 import.meta.glob('./**/*.css', { eager: true });
@@ -193,6 +198,11 @@ const screens = [
   AppTakePhoto,
   AppLive,
   AppOverlayReviewContent,
+  AppSimulationAndDiagnostics,
+  AppSimulate,
+  AppSelectPhotoSource,
+  AppComparison,
+  AppOverlayButtonsSimulationPurchase,
 ];
 
 Object.assign(window, modules);

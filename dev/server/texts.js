@@ -414,6 +414,8 @@ const TEXTS = {
   captureInstructions_video_5a: ['¡Todo listo!', 'All set!'],
   captureInstructions_video_5b: ['Graba el vídeo cuando quieras.', 'Record the video whenever you like.'],
   captureInstructions_video_button: ['Grabar el vídeo', 'Record the video'],
+  simulationAndDiagnostics_title: ['Simulación y diagnóstico', 'Simulation and diagnosis'],
+  simulate_moduleError: ['La simulación no está disponible ahora. Inténtalo de nuevo más tarde.', 'The simulation is not available right now. Please try again later.'],
   simulate_title: ['Simula tu nueva sonrisa', 'Preview your new smile'],
   simulate_take: ['Hacer una foto', 'Take a photo'],
   simulate_choose: ['Elegir de la galería', 'Choose from gallery'],

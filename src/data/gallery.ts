@@ -79,7 +79,7 @@ function documentSource(entry: RemoteDocument): DocumentSource | null {
 }
 
 /** The picture in a new element, or null when it cannot be loaded. */
-function loadPicture(picture: Blob | string): Promise<HTMLImageElement | null> {
+export function loadPicture(picture: Blob | string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const element = new Image();
     element.onload = () => resolve(element);

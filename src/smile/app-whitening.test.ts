@@ -3,7 +3,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppWhitening, swipeRefresh, type WhiteningContext } from './app-whitening.ts';
 import type { ImageModule } from './image-module.ts';
-// @ts-expect-error plain script of the development tools
 import { smileFace } from '../../dev/server/make-demo-files.js';
 
 const STAND_IN = readFileSync(path.join(import.meta.dirname, '../../dev/image-module/processImage.js'), 'utf8');

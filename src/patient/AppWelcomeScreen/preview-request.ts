@@ -20,7 +20,7 @@ function logFailure(error: unknown): void {
 }
 
 /** The reply text read as JSON; anything else counts as a refusal. */
-function readReply(text: unknown): RemoteResult {
+export function readReply(text: unknown): RemoteResult {
   if (typeof text === 'object' && text !== null) return text as RemoteResult;
   try {
     const parsed: unknown = JSON.parse(String(text));
@@ -42,7 +42,7 @@ function resultOf<T>(show: () => { then(callback: (value: T) => unknown): unknow
   });
 }
 
-async function permitted(system: SystemBindings): Promise<boolean> {
+export async function permitted(system: SystemBindings): Promise<boolean> {
   if (typeof system.getPermissions !== 'function') return true;
   const answer = await system.getPermissions(PREVIEW_PERMISSIONS);
   if (answer && answer.ok === true) return true;

@@ -1,0 +1,144 @@
+// The simulation's start screen: loads the image module behind the busy
+// overlay and gets a picture from the camera, the app's gallery or a file.
+import { App } from '../../framework/app.ts';
+import { FileData } from '../../framework/file-data.ts';
+import { Lang } from '../../framework/lang.ts';
+import { Overlay } from '../../framework/overlay.ts';
+import { openById, screenRoot } from '../../framework/screen-lookup.ts';
+import { Screens } from '../../framework/screens.ts';
+import { System } from '../../framework/system.ts';
+import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
+import { currentUser } from '../../data/current-user.ts';
+import { captureInPage } from '../../platform/in-page-capture.ts';
+import type { CapturedPicture } from '../../platform/bridge-types.ts';
+import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { AppWhitening } from '../app-whitening.ts';
+import { headerActions } from '../header-actions.ts';
+import { AppSelectPhotoSource, type PhotoSourceAnswer } from '../AppSelectPhotoSource/AppSelectPhotoSource.ts';
+import { gallery, processPicture } from './simulation-picture.ts';
+
+const ID = 'AppSimulate';
+export const MODULE_DELAY_MS = 500;
+export const CAMERA_DELAY_MS = 30;
+const GALLERY_ID = 'AppGallery';
+
+function logError(message: string, error: unknown): void {
+  System.log([message, error], { level: 'error', domain: 'app' });
+}
+
+/** Keeps a new camera picture in the gallery without waiting, and takes it into the simulation. */
+function takeIntoSimulation(picture: CapturedPicture): Promise<void> {
+  gallery()
+    .addImageToGallery(picture)
+    .catch((error) => logError('Keeping the picture failed', error));
+  return processPicture(picture);
+}
+
+async function loadModule(): Promise<void> {
+  try {
+    await AppWhitening.loadScripts();
+    await AppWhitening.init();
+    showModuleError(false);
+  } catch (error) {
+    logError('The image module could not start', error);
+    showModuleError(true);
+  } finally {
+    Overlay.hide(AppOverlayLoading);
+  }
+}
+
+function showModuleError(shown: boolean): void {
+  screenRoot(ID)?.querySelector('.simulate_moduleError')?.classList.toggle('_hidden', !shown);
+}
+
+/** A gallery item as a picture: its bytes as a blob, else its id, which is the picture's address. */
+function galleryPicture(id: unknown): Blob | string | null {
+  if (id === undefined || id === null || id === '') return null;
+  const item = gallery().getById(id);
+  if (!item) return null;
+  return item.filecontent ? FileData.arrayBufferToBlob(item.filecontent) : String(item.imageId);
+}
+
+function readAsDataAddress(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+async function answerChosen(answer: PhotoSourceAnswer): Promise<void> {
+  if (answer === 'gallery') {
+    await pickFromGallery();
+    return;
+  }
+  if (answer instanceof File) await processPicture(await readAsDataAddress(answer));
+}
+
+/** The gallery in picker mode, once it is part of the app; it answers a gallery item id. */
+async function pickFromGallery(): Promise<void> {
+  const picker = Screens.get(GALLERY_ID);
+  if (!picker) {
+    System.log('No screen ' + GALLERY_ID, { level: 'error', domain: 'app' });
+    return;
+  }
+  const handle = await App.changeScreen(picker, { picker: true });
+  handle?.onResult((id) => {
+    const picture = galleryPicture(id);
+    if (picture) processPicture(picture).catch((error) => logError('Opening the picture failed', error));
+  });
+}
+
+export const AppSimulate: ScreenController = {
+  id: ID,
+  ...headerActions,
+
+  template(): TemplateRequest {
+    return { templateId: 'Template_AppSimulate' };
+  },
+
+  onEnter(): void {
+    screenRoot(ID)?.querySelector('.simulate_signUp')?.classList.toggle('_hidden', currentUser() !== null);
+    Overlay.show(AppOverlayLoading);
+    setTimeout(() => void loadModule(), MODULE_DELAY_MS);
+  },
+
+  /** The sign-up bar: the side menu for a signed-in user, the welcome screen otherwise. */
+  actionSignUp(): void {
+    if (currentUser()) openById('AppGeneralMenu', true);
+    else openById('AppWelcomeScreen');
+  },
+
+  actionTakePhoto(): void {
+    setTimeout(() => {
+      AppSimulate.takePhoto().catch((error: unknown) => logError('Taking the photo failed', error));
+    }, CAMERA_DELAY_MS);
+  },
+
+  async takePhoto(): Promise<void> {
+    let picture: CapturedPicture;
+    try {
+      picture = await App.system.getPicture('photo_' + gallery().gallerySize, Lang.localize('simulate_photoOverlay'));
+    } catch (error) {
+      System.log(['The camera failed, the in-page camera takes over', error], { level: 'warn', domain: 'app' });
+      picture = await captureInPage();
+    }
+    if (!picture) return;
+    await takeIntoSimulation(picture);
+  },
+
+  actionChoosePhoto(): void {
+    Overlay.show(AppSelectPhotoSource).then((answer: unknown) => {
+      answerChosen(answer as PhotoSourceAnswer).catch((error) => logError('Opening the picture failed', error));
+    });
+  },
+
+  actionGoMainMenu(): void {
+    App.back();
+  },
+
+  actionGoLive(): void {
+    openById('AppLive');
+  },
+};

@@ -1,0 +1,343 @@
+// The whitening simulation and the diagnostics hub against the development
+// server and the stand-in image module: pictures from the in-page camera,
+// the gallery picker and a file, analysed and whitened by the module's
+// documented rule; the purchase overlay; the photo and video requests; the
+// capture-help page.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, openApp, screenshot, settledScreen, type OpenedApp, type OpenOptions } from './harness.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { fakeHostScript } from '../dev/host/fake-host.js';
+
+const session = appSession();
+const DEMO_SMILE = 'dev/server/files/demo-smile.png';
+const BUSY = '#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading';
+const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
+
+/** The camera shows the demo smile instead of Chromium's test pattern. */
+const SMILE_CAMERA = `(() => {
+  navigator.mediaDevices.getUserMedia = async () => {
+    const picture = new Image();
+    picture.src = '/files/demo-smile.png';
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const draw = () => canvas.getContext('2d').drawImage(picture, 0, 0);
+    draw();
+    setInterval(draw, 100);
+    return canvas.captureStream(10);
+  };
+})();`;
+
+interface Run extends OpenedApp {
+  alerts: string[];
+}
+
+async function start(options: OpenOptions = {}): Promise<Run> {
+  const opened = await session.start({ ...options, initScripts: [SMILE_CAMERA, ...(options.initScripts ?? [])] });
+  const run: Run = { ...opened, alerts: [] };
+  opened.page.on('dialog', (dialog) => {
+    run.alerts.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return run;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.click('.welcome_login');
+  await settledScreen(page, 'AppFormSignIn');
+  await page.fill('#AppMainSignin_sign_email', DEMO_EMAIL);
+  await page.fill('#AppMainSignin_sign_password', DEMO_PASSWORD);
+  await page.click('#AppFormSignIn .signin_login');
+  await settledScreen(page, 'AppHome');
+}
+
+/** Opens a screen by its id, as the side menu's entries do. */
+async function openScreen(page: Page, id: string, data?: unknown): Promise<void> {
+  await page.evaluate(
+    ([screen, given]) => {
+      const w = window as any;
+      return w.App.changeScreen(w.Screens.get(screen), given).then(() => undefined);
+    },
+    [id, data] as const,
+  );
+  await settledScreen(page, id);
+}
+
+async function busyOverlays(page: Page): Promise<number> {
+  return page.locator(BUSY).count();
+}
+
+/** The simulation screen with the module started and the busy overlay gone. */
+async function toSimulate(page: Page): Promise<void> {
+  await openScreen(page, 'AppSimulationAndDiagnostics');
+  await screenshot(page, 'simulation-hub');
+  await page.click('.diagnostics_whitening');
+  await settledScreen(page, 'AppSimulate');
+  await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+  await expect.poll(() => busyOverlays(page)).toBe(0);
+}
+
+async function analysed(page: Page): Promise<void> {
+  await settledScreen(page, 'AppComparison');
+  await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'finished', undefined, { timeout: 10_000 });
+}
+
+/**
+ * The after canvas against the before canvas whitened by the stand-in's rule
+ * at `strength`: how many bytes differ from that, and how many teeth pixels it whitens.
+ */
+function compareWhitening(page: Page, strength: number): Promise<{ wrong: number; whitened: number }> {
+  return page.evaluate((s) => {
+    const w = window as any;
+    const read = (id: string) => {
+      const canvas = document.getElementById(id) as HTMLCanvasElement;
+      return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    };
+    const before = read('AppComparisonBefore');
+    const after = read('AppComparisonAfter').data;
+    const box = w.AppWhitening.wasmMemory.mouthBox(0);
+    const isTooth = w.Module.rules.isTooth;
+    let wrong = 0;
+    let whitened = 0;
+    for (let y = 0; y < before.height; y++) {
+      for (let x = 0; x < before.width; x++) {
+        const p = (y * before.width + x) * 4;
+        const b = before.data;
+        const inMouth = x >= box.xMin && x <= box.xMax && y >= box.yMin && y <= box.yMax;
+        const tooth = inMouth && isTooth(b[p], b[p + 1], b[p + 2]);
+        if (tooth && s > 0) whitened++;
+        for (let c = 0; c < 4; c++) {
+          const expected = tooth && c < 3 ? b[p + c] + Math.round((255 - b[p + c]) * s) : b[p + c];
+          if (after[p + c] !== expected) wrong++;
+        }
+      }
+    }
+    return { wrong, whitened };
+  }, strength);
+}
+
+const panelShown = (page: Page, id: string) => page.locator(`#${id}._active`).count();
+const analyses = (page: Page) => page.evaluate(() => (window as any).__analyses ?? 0);
+
+/** Counts the module's analyses from now on. */
+async function countAnalyses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const analyse = w.Module.asm._processImageFull;
+    w.__analyses = 0;
+    w.Module.asm._processImageFull = (...args: number[]) => {
+      w.__analyses++;
+      return analyse(...args);
+    };
+  });
+}
+
+describe('whitening simulation', () => {
+  it('in-page camera: analysed once, whitened at 0.325, the slider whitens again, 0 stays 0; a return runs no second analysis', async () => {
+    const { page, alerts } = await start();
+    await signIn(page);
+    await toSimulate(page);
+    await screenshot(page, 'simulation-start');
+    await countAnalyses(page);
+    await page.click('.simulate_take');
+    await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
+    await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+    await page.click('#AppTakePhoto .camera_shutter');
+    await analysed(page);
+    expect(await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).width)).toBe(300);
+    expect(await panelShown(page, 'AppComparisonAfterLoading')).toBe(0);
+    expect(await compareWhitening(page, 0.325)).toEqual({ wrong: 0, whitened: expect.any(Number) });
+    expect((await compareWhitening(page, 0.325)).whitened).toBeGreaterThan(200);
+    await screenshot(page, 'simulation-comparison-after');
+
+    await page.locator('#slide').fill('0.8');
+    expect((await compareWhitening(page, 0.8)).wrong).toBe(0);
+    await page.locator('#slide').fill('0');
+    expect((await compareWhitening(page, 0)).wrong).toBe(0);
+    await screenshot(page, 'simulation-comparison-unwhitened');
+    expect(alerts).toEqual([]);
+    // Signed in: back, the main button and home; no retake or save.
+    expect(await page.locator('#AppComparison .comparison_footerSignedIn:not(._hidden)').count()).toBe(1);
+    expect(await page.locator('#AppComparison .comparison_footerSignedOut._hidden').count()).toBe(1);
+
+    await page.click('#AppComparison .comparison_footerSignedIn [aria-label="Back"]');
+    await settledScreen(page, 'AppSimulate');
+    await openScreen(page, 'AppComparison');
+    expect(await panelShown(page, 'AppComparisonAfterLoading')).toBe(0);
+    expect(await panelShown(page, 'AppComparisonAfterError')).toBe(0);
+    expect((await compareWhitening(page, 0.325)).wrong).toBe(0);
+    await page.waitForTimeout(1200);
+    expect(await analyses(page)).toBe(1);
+  });
+
+  it('a file, signed out: retake and save in the footer, no header; save downloads the whitened picture; the purchase overlay', async () => {
+    const { page } = await start();
+    await page.evaluate(() => {
+      const w = window as any;
+      return w.App.changeScreen(w.Screens.get('AppSimulate')).then(() => undefined);
+    });
+    await settledScreen(page, 'AppSimulate');
+    expect(await page.locator('#AppSimulate .simulate_signUp:not(._hidden)').count()).toBe(1);
+    await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+    await page.click('.simulate_choose');
+    await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
+    await screenshot(page, 'simulation-photo-source');
+    expect(await page.getAttribute('#AppImageLoader', 'accept')).toBe('image/*');
+    await page.setInputFiles('#AppImageLoader', DEMO_SMILE);
+    await analysed(page);
+    expect(await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).width)).toBe(480);
+    expect((await compareWhitening(page, 0.325)).wrong).toBe(0);
+    expect(await page.locator('#AppComparison .app_header').isVisible()).toBe(false);
+    expect(await page.locator('#AppComparison .comparison_retake').isVisible()).toBe(true);
+    await screenshot(page, 'simulation-comparison-signed-out');
+
+    const download = page.waitForEvent('download');
+    const now = await page.evaluate(() => (window as any).getNow?.().getTime?.() ?? Date.now());
+    await page.click('#AppComparison .comparison_save');
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^QUIVAWhitening_\d+/);
+    expect(Number(saved.suggestedFilename().match(/\d+/)![0])).toBeGreaterThanOrEqual(now - 1000);
+
+    await page.click('#AppComparison .comparison_footerSignedOut .comparison_ok');
+    await page.waitForSelector('#AppOverlays > #AppOverlayButtonsSimulationPurchase', { state: 'attached' });
+    await screenshot(page, 'simulation-purchase');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__opened = [];
+      w.open = (...args: unknown[]) => void w.__opened.push(args);
+    });
+    await page.click('.simulationPurchase_store');
+    const store = await page.evaluate(() => (window as any).Lang.localize('urls_store'));
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([[store, '_blank', 'noopener']]);
+    await expect.poll(() => page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
+
+    // The clinic finder is not part of the app yet: the overlay closes, the screen stays.
+    await page.click('#AppComparison .comparison_footerSignedOut .comparison_ok');
+    await page.waitForSelector('#AppOverlays > #AppOverlayButtonsSimulationPurchase', { state: 'attached' });
+    await page.click('.simulationPurchase_dentist');
+    await expect.poll(() => page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
+    await settledScreen(page, 'AppComparison');
+  });
+
+  it('the gallery picker: a downloaded demo document becomes the simulation picture', async () => {
+    const { page } = await start();
+    await signIn(page);
+    await page.waitForFunction(() => (window as any).AppData.gallery.images.some((i: any) => i.remoteId === '9008'), undefined, { timeout: 10_000 });
+    // A picker in place of the gallery screen, which answers the demo smile's id.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.Screens.register({
+        id: 'AppGallery',
+        template: () => ({ templateId: 'Template_AppSimulate' }),
+        onEnter(data: any) {
+          w.__pickerData = data;
+          const item = w.AppData.gallery.images.find((i: any) => i.remoteId === '9008');
+          setTimeout(() => w.App.returnResult(item.imageId), 100);
+        },
+      });
+    });
+    await toSimulate(page);
+    await page.click('.simulate_choose');
+    await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
+    await page.click('.photoSource_gallery');
+    await analysed(page);
+    expect(await page.evaluate(() => (window as any).__pickerData)).toEqual({ picker: true });
+    expect((await compareWhitening(page, 0.325)).wrong).toBe(0);
+  });
+
+  it('a picture without a face: the error panel, the plain picture and the no-smile alert', async () => {
+    const { page, alerts } = await start();
+    await signIn(page);
+    await toSimulate(page);
+    await page.click('.simulate_choose');
+    await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
+    await page.setInputFiles('#AppImageLoader', 'res/instructionsVideo_4.png');
+    await settledScreen(page, 'AppComparison');
+    await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
+    expect(await panelShown(page, 'AppComparisonAfterError')).toBe(1);
+    expect(alerts).toEqual(['No smile has been detected in the photo. \n\nTry again following the instructions and better lighting.']);
+    await page.locator('#slide').fill('0.6');
+    expect((await compareWhitening(page, 0)).wrong).toBe(0);
+    await screenshot(page, 'simulation-no-smile');
+  });
+});
+
+describe('diagnostics requests', () => {
+  const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
+
+  it('orthodontics photo from the in-page camera, with the signed-in fields; a failing server shows the error message', async () => {
+    const { page } = await start();
+    await signIn(page);
+    await openScreen(page, 'AppSimulationAndDiagnostics');
+    for (const fault of [null, 'status500'] as const) {
+      session.server.setFault('sendDiagnosticRequest', fault);
+      await page.click('.diagnostics_orthodontics');
+      await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
+      await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+      await page.click('#AppTakePhoto .camera_shutter');
+      await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
+      expect(await busyOverlays(page)).toBe(0);
+      const title = await page.evaluate((key) => (window as any).Lang.localize(key), fault ? 'dataSent_errorTitle' : 'dataSent_photoTitle');
+      expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(title);
+      await screenshot(page, fault ? 'diagnostics-photo-failed' : 'diagnostics-photo-sent');
+      await page.click('#AppDataSent .datasent_button');
+      await expect.poll(() => page.locator('#AppOverlays > *').count()).toBe(0);
+    }
+    const [sent] = requestsOf('sendDiagnosticRequest');
+    expect(sent.fields).toMatchObject({ fileType: 'P', source: 'web_desktop', userEmail: DEMO_EMAIL, clientEmail: DEMO_EMAIL, clientPassword: DEMO_PASSWORD });
+    expect(Object.keys(sent.fields)).toEqual(['fileType', 'source', 'userEmail', 'clientType', 'clientEmail', 'clientPassword']);
+    expect(sent.files).toEqual([expect.objectContaining({ field: 'userPhoto', mimeType: 'image/png' })]);
+  });
+
+  it('android: pre-diagnosis video with the help dialog "video" and the review, sent as "V"; the browser has no video capture', async () => {
+    const { page } = await start(ANDROID);
+    await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
+    await signIn(page);
+    await openScreen(page, 'AppSimulationAndDiagnostics');
+    await page.click('.diagnostics_preDiagnosis');
+    await page.waitForSelector('#AppOverlays > #AppOverlayReviewContent', { state: 'attached', timeout: 10_000 });
+    await page.click('#AppOverlayReviewContent .btn_primary');
+    await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
+    expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(await page.evaluate(() => (window as any).Lang.localize('dataSent_videoTitle')));
+    const host = await page.evaluate(() => (window as any).__hostLog.map((e: any) => [e.name, e.envelope.data]));
+    expect(host.filter(([name]: [string]) => ['getPermissions', 'getVideo', 'showDialog'].includes(name))).toEqual([
+      ['getPermissions', ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']],
+      ['getVideo', { name: 'video_diagnostics' }],
+      ['showDialog', { variant: 'video' }],
+    ]);
+    const [sent] = requestsOf('sendDiagnosticRequest');
+    expect(sent.fields).toMatchObject({ fileType: 'V', source: 'app_android', userEmail: DEMO_EMAIL });
+    expect(sent.files[0].size).toBeGreaterThan(0);
+  });
+});
+
+describe('capture-help page', () => {
+  it.each([
+    ['', 'photo'],
+    ['?variant=photo', 'photo'],
+    ['?variant=video', 'video'],
+  ])('app2.html%s shows the %s instructions in five pages; swiping to page 3 marks the third bullet only', async (query, kind) => {
+    const { page } = await openApp(session.server, { path: 'app2.html' + query });
+    await settledScreen(page, 'AppCaptureInstructions');
+    expect(await page.locator(`#AppCaptureInstructions [data-variant="${kind}"]`).count()).toBe(1);
+    expect(await page.locator('#AppCaptureInstructions .captureInstructions_page').count()).toBe(5);
+    expect(await page.locator('#AppCaptureInstructions video').count()).toBe(kind === 'video' ? 1 : 0);
+    await screenshot(page, `capture-help-${kind}-1`);
+    const box = (await page.locator('#AppCaptureInstructions .captureInstructions_pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (let turn = 0; turn < 2; turn++) {
+      await page.mouse.move(box.x + box.width - 30, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, y, { steps: 4 });
+      await page.mouse.move(box.x + 30, y, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    }
+    const selected = await page.locator('#AppCaptureInstructions .captureInstructions_bullet').evaluateAll((els) => els.map((e) => e.classList.contains('_selected')));
+    expect(selected).toEqual([false, false, true, false, false]);
+    await screenshot(page, `capture-help-${kind}-3`);
+    await page.context().close();
+  });
+});

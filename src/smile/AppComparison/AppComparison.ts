@@ -4,12 +4,13 @@ import { App } from '../../framework/app.ts';
 import { getNow } from '../../framework/clock.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { openById, screenRoot } from '../../framework/screen-lookup.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
+import { openScreen } from '../../patient/shared/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { currentUser } from '../../data/current-user.ts';
+import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppWhitening, type SmileResult } from '../app-whitening.ts';
-import { headerActions } from '../header-actions.ts';
 import { gallery } from '../AppSimulate/simulation-picture.ts';
 import { AppOverlayButtonsSimulationPurchase } from '../AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
 import { comparisonSize } from './comparison-size.ts';
@@ -107,10 +108,9 @@ function analysisFailed(error: unknown): void {
 
 export const AppComparison: ScreenController = {
   id: ID,
-  ...headerActions,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppComparison' };
+    return { templateId: 'Template_AppComparison', values: { header: headerRequest('simulationAndDiagnostics_whitening_title') } };
   },
 
   onEnter(): void {
@@ -147,7 +147,7 @@ export const AppComparison: ScreenController = {
 
   actionGoHome(): void {
     if (!currentUser()) App.back();
-    else openById('AppHome');
+    else void openScreen('AppHome');
   },
 
   actionSaveImage(): void {
@@ -194,7 +194,7 @@ export const AppComparison: ScreenController = {
   },
 
   actionGoNext(): void {
-    openById('AppProductData');
+    void openScreen('AppProductData');
   },
 
   debugPaintResultBox(): void {

@@ -2,7 +2,7 @@
 import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { openById } from '../../framework/screen-lookup.ts';
+import { openScreen } from '../../patient/shared/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
@@ -37,7 +37,7 @@ export const AppOverlayButtonsSimulationPurchase: ScreenController = {
 
   actionGoToFindDentist(): void {
     AppOverlayButtonsSimulationPurchase.actionClose();
-    openById('AppSelectClinic');
+    void openScreen('AppSelectClinic');
   },
 
   actionCancel(): void {

@@ -4,16 +4,16 @@ import { App } from '../../framework/app.ts';
 import { FileData } from '../../framework/file-data.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { openById, screenRoot } from '../../framework/screen-lookup.ts';
-import { Screens } from '../../framework/screens.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
+import { openScreen, showOverlay } from '../../patient/shared/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { captureInPage } from '../../platform/in-page-capture.ts';
 import type { CapturedPicture } from '../../platform/bridge-types.ts';
+import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppWhitening } from '../app-whitening.ts';
-import { headerActions } from '../header-actions.ts';
 import { AppSelectPhotoSource, type PhotoSourceAnswer } from '../AppSelectPhotoSource/AppSelectPhotoSource.ts';
 import { gallery, processPicture } from './simulation-picture.ts';
 
@@ -78,12 +78,7 @@ async function answerChosen(answer: PhotoSourceAnswer): Promise<void> {
 
 /** The gallery in picker mode, once it is part of the app; it answers a gallery item id. */
 async function pickFromGallery(): Promise<void> {
-  const picker = Screens.get(GALLERY_ID);
-  if (!picker) {
-    System.log('No screen ' + GALLERY_ID, { level: 'error', domain: 'app' });
-    return;
-  }
-  const handle = await App.changeScreen(picker, { picker: true });
+  const handle = await openScreen(GALLERY_ID, { picker: true });
   handle?.onResult((id) => {
     const picture = galleryPicture(id);
     if (picture) processPicture(picture).catch((error) => logError('Opening the picture failed', error));
@@ -92,10 +87,9 @@ async function pickFromGallery(): Promise<void> {
 
 export const AppSimulate: ScreenController = {
   id: ID,
-  ...headerActions,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSimulate' };
+    return { templateId: 'Template_AppSimulate', values: { header: headerRequest('simulationAndDiagnostics_whitening_title') } };
   },
 
   onEnter(): void {
@@ -106,8 +100,8 @@ export const AppSimulate: ScreenController = {
 
   /** The sign-up bar: the side menu for a signed-in user, the welcome screen otherwise. */
   actionSignUp(): void {
-    if (currentUser()) openById('AppGeneralMenu', true);
-    else openById('AppWelcomeScreen');
+    if (currentUser()) showOverlay('AppGeneralMenu');
+    else void openScreen('AppWelcomeScreen');
   },
 
   actionTakePhoto(): void {
@@ -139,6 +133,6 @@ export const AppSimulate: ScreenController = {
   },
 
   actionGoLive(): void {
-    openById('AppLive');
+    void openScreen('AppLive');
   },
 };

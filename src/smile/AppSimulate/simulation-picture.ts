@@ -2,7 +2,7 @@
 // made the gallery's simulation picture, shown on the comparison screen.
 import { AppData } from '../../data/app-data.ts';
 import { loadPicture, type Gallery } from '../../data/gallery.ts';
-import { openById } from '../../framework/screen-lookup.ts';
+import { openScreen } from '../../patient/shared/open-screen.ts';
 import { System } from '../../framework/system.ts';
 
 export const COMPARISON_ID = 'AppComparison';
@@ -19,5 +19,5 @@ export async function processPicture(picture: Blob | string): Promise<void> {
     return;
   }
   gallery().image = element;
-  openById(COMPARISON_ID);
+  void openScreen(COMPARISON_ID);
 }

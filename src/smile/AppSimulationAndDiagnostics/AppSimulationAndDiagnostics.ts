@@ -1,16 +1,15 @@
 // The hub of the side menu's preview entry: an orthodontics photo and a
 // pre-diagnosis video for the clinic, and the whitening simulation.
-import { openById } from '../../framework/screen-lookup.ts';
+import { openScreen } from '../../patient/shared/open-screen.ts';
+import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { headerActions } from '../header-actions.ts';
 import { DiagnosticKinds, startDiagnosticRequest } from './diagnostic-request.ts';
 
 export const AppSimulationAndDiagnostics: ScreenController = {
   id: 'AppSimulationAndDiagnostics',
-  ...headerActions,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSimulationAndDiagnostics' };
+    return { templateId: 'Template_AppSimulationAndDiagnostics', values: { header: headerRequest('simulationAndDiagnostics_title') } };
   },
 
   actionGoToOrthodontics(): void {
@@ -22,6 +21,6 @@ export const AppSimulationAndDiagnostics: ScreenController = {
   },
 
   actionGoToWhitening(): void {
-    openById('AppSimulate');
+    void openScreen('AppSimulate');
   },
 };

@@ -69,9 +69,16 @@ async function busyOverlays(page: Page): Promise<number> {
   return page.locator(BUSY).count();
 }
 
+/** The hub through the side menu's preview entry, from home. */
+async function toHub(page: Page): Promise<void> {
+  await page.click('#AppHome .appHome_menuButton');
+  await page.click('#AppGeneralMenu [data-target="AppSimulationAndDiagnostics"]');
+  await settledScreen(page, 'AppSimulationAndDiagnostics');
+}
+
 /** The simulation screen with the module started and the busy overlay gone. */
 async function toSimulate(page: Page): Promise<void> {
-  await openScreen(page, 'AppSimulationAndDiagnostics');
+  await toHub(page);
   await screenshot(page, 'simulation-hub');
   await page.click('.diagnostics_whitening');
   await settledScreen(page, 'AppSimulate');
@@ -264,13 +271,36 @@ describe('whitening simulation', () => {
   });
 });
 
+describe('simulation start', () => {
+  it('a module that cannot load closes the busy overlay and says so; a closed camera keeps the user here with nothing kept', async () => {
+    const { page } = await start();
+    await page.route('**/image-module/processImage.js', (route) => route.abort());
+    await signIn(page);
+    await toHub(page);
+    await page.click('.diagnostics_whitening');
+    await settledScreen(page, 'AppSimulate');
+    await page.waitForSelector('#AppSimulate .simulate_moduleError:not(._hidden)', { timeout: 10_000 });
+    expect(await busyOverlays(page)).toBe(0);
+    await screenshot(page, 'simulation-module-missing');
+
+    const kept = await page.evaluate(() => (window as any).AppData.gallery.gallerySize);
+    await page.click('.simulate_take');
+    await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
+    await page.click('#AppTakePhoto [aria-label="Back"]');
+    await expect.poll(() => page.locator('#AppOverlays > *').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await settledScreen(page, 'AppSimulate');
+    expect(await page.evaluate(() => (window as any).AppData.gallery.gallerySize)).toBe(kept);
+  });
+});
+
 describe('diagnostics requests', () => {
   const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 
   it('orthodontics photo from the in-page camera, with the signed-in fields; a failing server shows the error message', async () => {
     const { page } = await start();
     await signIn(page);
-    await openScreen(page, 'AppSimulationAndDiagnostics');
+    await toHub(page);
     for (const fault of [null, 'status500'] as const) {
       session.server.setFault('sendDiagnosticRequest', fault);
       await page.click('.diagnostics_orthodontics');
@@ -285,6 +315,11 @@ describe('diagnostics requests', () => {
       await page.click('#AppDataSent .datasent_button');
       await expect.poll(() => page.locator('#AppOverlays > *').count()).toBe(0);
     }
+    // No video capture in a browser: the card's request stops, nothing is shown or sent.
+    await page.click('.diagnostics_preDiagnosis');
+    await page.waitForTimeout(500);
+    expect(await page.locator('#AppOverlays > *, #AppOverlayEnter > *').count()).toBe(0);
+    expect(requestsOf('sendDiagnosticRequest')).toHaveLength(2);
     const [sent] = requestsOf('sendDiagnosticRequest');
     expect(sent.fields).toMatchObject({ fileType: 'P', source: 'web_desktop', userEmail: DEMO_EMAIL, clientEmail: DEMO_EMAIL, clientPassword: DEMO_PASSWORD });
     expect(Object.keys(sent.fields)).toEqual(['fileType', 'source', 'userEmail', 'clientType', 'clientEmail', 'clientPassword']);
@@ -295,7 +330,7 @@ describe('diagnostics requests', () => {
     const { page } = await start(ANDROID);
     await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
     await signIn(page);
-    await openScreen(page, 'AppSimulationAndDiagnostics');
+    await toHub(page);
     await page.click('.diagnostics_preDiagnosis');
     await page.waitForSelector('#AppOverlays > #AppOverlayReviewContent', { state: 'attached', timeout: 10_000 });
     await page.click('#AppOverlayReviewContent .btn_primary');

@@ -5,7 +5,7 @@
 // capture-help page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openApp, screenshot, settledScreen, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, openApp, screenshot, settledScreen, signInDemo, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
@@ -42,15 +42,6 @@ async function start(options: OpenOptions = {}): Promise<Run> {
     dialog.accept().catch(() => undefined);
   });
   return run;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.click('.welcome_login');
-  await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppMainSignin_sign_email', DEMO_EMAIL);
-  await page.fill('#AppMainSignin_sign_password', DEMO_PASSWORD);
-  await page.click('#AppFormSignIn .signin_login');
-  await settledScreen(page, 'AppHome');
 }
 
 /** Opens a screen by its id, as the side menu's entries do. */
@@ -144,7 +135,7 @@ async function countAnalyses(page: Page): Promise<void> {
 describe('whitening simulation', () => {
   it('in-page camera: analysed once, whitened at 0.325, the slider whitens again, 0 stays 0; a return runs no second analysis', async () => {
     const { page, alerts } = await start();
-    await signIn(page);
+    await signInDemo(page);
     await toSimulate(page);
     await screenshot(page, 'simulation-start');
     await countAnalyses(page);
@@ -230,7 +221,7 @@ describe('whitening simulation', () => {
 
   it('the gallery picker: a downloaded demo document becomes the simulation picture', async () => {
     const { page } = await start();
-    await signIn(page);
+    await signInDemo(page);
     await page.waitForFunction(() => (window as any).AppData.gallery.images.some((i: any) => i.remoteId === '9008'), undefined, { timeout: 10_000 });
     // A picker in place of the gallery screen, which answers the demo smile's id.
     await page.evaluate(() => {
@@ -256,7 +247,7 @@ describe('whitening simulation', () => {
 
   it('a picture without a face: the error panel, the plain picture and the no-smile alert', async () => {
     const { page, alerts } = await start();
-    await signIn(page);
+    await signInDemo(page);
     await toSimulate(page);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
@@ -275,7 +266,7 @@ describe('simulation start', () => {
   it('a module that cannot load closes the busy overlay and says so; a closed camera keeps the user here with nothing kept', async () => {
     const { page } = await start();
     await page.route('**/image-module/processImage.js', (route) => route.abort());
-    await signIn(page);
+    await signInDemo(page);
     await toHub(page);
     await page.click('.diagnostics_whitening');
     await settledScreen(page, 'AppSimulate');
@@ -299,7 +290,7 @@ describe('diagnostics requests', () => {
 
   it('orthodontics photo from the in-page camera, with the signed-in fields; a failing server shows the error message', async () => {
     const { page } = await start();
-    await signIn(page);
+    await signInDemo(page);
     await toHub(page);
     for (const fault of [null, 'status500'] as const) {
       session.server.setFault('sendDiagnosticRequest', fault);
@@ -329,7 +320,7 @@ describe('diagnostics requests', () => {
   it('android: pre-diagnosis video with the help dialog "video" and the review, sent as "V"; the browser has no video capture', async () => {
     const { page } = await start(ANDROID);
     await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
-    await signIn(page);
+    await signInDemo(page);
     await toHub(page);
     await page.click('.diagnostics_preDiagnosis');
     await page.waitForSelector('#AppOverlays > #AppOverlayReviewContent', { state: 'attached', timeout: 10_000 });

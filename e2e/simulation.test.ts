@@ -292,6 +292,7 @@ describe('diagnostics requests', () => {
     const { page } = await start();
     await signInDemo(page);
     await toHub(page);
+    let documentsAsked = requestsOf('getDocuments').length;
     for (const fault of [null, 'status500'] as const) {
       session.server.setFault('sendDiagnosticRequest', fault);
       await page.click('.diagnostics_orthodontics');
@@ -300,6 +301,9 @@ describe('diagnostics requests', () => {
       await page.click('#AppTakePhoto .camera_shutter');
       await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
       expect(await busyOverlays(page)).toBe(0);
+      // A sent photo has the new documents downloaded; a refused one does not.
+      await expect.poll(() => requestsOf('getDocuments').length).toBe(documentsAsked + (fault ? 0 : 1));
+      documentsAsked = requestsOf('getDocuments').length;
       const title = await page.evaluate((key) => (window as any).Lang.localize(key), fault ? 'dataSent_errorTitle' : 'dataSent_photoTitle');
       expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(title);
       await screenshot(page, fault ? 'diagnostics-photo-failed' : 'diagnostics-photo-sent');
@@ -350,6 +354,10 @@ describe('capture-help page', () => {
     expect(await page.locator(`#AppCaptureInstructions [data-variant="${kind}"]`).count()).toBe(1);
     expect(await page.locator('#AppCaptureInstructions .captureInstructions_page').count()).toBe(5);
     expect(await page.locator('#AppCaptureInstructions video').count()).toBe(kind === 'video' ? 1 : 0);
+    if (kind === 'video') {
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('#AppCaptureInstructions video')!.readyState >= 1);
+      expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('#AppCaptureInstructions video')!.error)).toBeNull();
+    }
     await screenshot(page, `capture-help-${kind}-1`);
     const box = (await page.locator('#AppCaptureInstructions .captureInstructions_pager').boundingBox())!;
     const y = box.y + box.height / 2;

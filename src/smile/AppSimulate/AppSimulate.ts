@@ -1,7 +1,6 @@
 // The simulation's start screen: loads the image module behind the busy
 // overlay and gets a picture from the camera, the app's gallery or a file.
 import { App } from '../../framework/app.ts';
-import { FileData } from '../../framework/file-data.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
@@ -15,7 +14,7 @@ import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppWhitening } from '../app-whitening.ts';
 import { AppSelectPhotoSource, type PhotoSourceAnswer } from '../AppSelectPhotoSource/AppSelectPhotoSource.ts';
-import { gallery, processPicture } from './simulation-picture.ts';
+import { gallery, galleryPicture, processPicture } from './simulation-picture.ts';
 
 const ID = 'AppSimulate';
 export const MODULE_DELAY_MS = 500;
@@ -49,14 +48,6 @@ async function loadModule(): Promise<void> {
 
 function showModuleError(shown: boolean): void {
   screenRoot(ID)?.querySelector('.simulate_moduleError')?.classList.toggle('_hidden', !shown);
-}
-
-/** A gallery item as a picture: its bytes as a blob, else its id, which is the picture's address. */
-function galleryPicture(id: unknown): Blob | string | null {
-  if (id === undefined || id === null || id === '') return null;
-  const item = gallery().getById(id);
-  if (!item) return null;
-  return item.filecontent ? FileData.arrayBufferToBlob(item.filecontent) : String(item.imageId);
 }
 
 function readAsDataAddress(file: File): Promise<string> {

@@ -2,6 +2,7 @@
 // made the gallery's simulation picture, shown on the comparison screen.
 import { AppData } from '../../data/app-data.ts';
 import { loadPicture, type Gallery } from '../../data/gallery.ts';
+import { FileData } from '../../framework/file-data.ts';
 import { openScreen } from '../../patient/shared/open-screen.ts';
 import { System } from '../../framework/system.ts';
 
@@ -9,6 +10,14 @@ export const COMPARISON_ID = 'AppComparison';
 
 export function gallery(): Gallery {
   return AppData.gallery as Gallery;
+}
+
+/** A gallery item as a picture: its bytes as a blob, else its id, which is the picture's address. */
+export function galleryPicture(id: unknown): Blob | string | null {
+  if (id === undefined || id === null || id === '') return null;
+  const item = gallery().getById(id);
+  if (!item) return null;
+  return item.filecontent ? FileData.arrayBufferToBlob(item.filecontent) : String(item.imageId);
 }
 
 /** Makes the picture the simulation picture and opens the comparison; a picture that cannot be decoded is only logged. */

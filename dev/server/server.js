@@ -136,12 +136,14 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
         return;
       }
       if (await serveMaps(req, res, rootDir, pathname, services.state.clinics)) return;
-      if (pathname.startsWith(PHONE_PREFIX + '/')) {
+      // The image module sits beside the pages, in the phone session too.
+      const besidePages = pathname.startsWith(PHONE_PREFIX + '/') ? pathname.slice(PHONE_PREFIX.length) : pathname;
+      if (besidePages.startsWith('/image-module/')) {
+        if (await serveStatic(req, res, imageModuleDir, besidePages.slice('/image-module'.length))) return;
+      } else if (pathname.startsWith(PHONE_PREFIX + '/')) {
         if (await servePhoneSession(req, res, rootDir, pathname.slice(PHONE_PREFIX.length))) return;
       } else if (pathname.startsWith('/files/')) {
         if (await serveStatic(req, res, filesDir, pathname.slice('/files'.length))) return;
-      } else if (pathname.startsWith('/image-module/')) {
-        if (await serveStatic(req, res, imageModuleDir, pathname.slice('/image-module'.length))) return;
       } else if (await serveStatic(req, res, rootDir, pathname)) {
         return;
       }

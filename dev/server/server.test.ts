@@ -64,6 +64,7 @@ describe('static files', () => {
     ['files/presupuesto.pdf', 'application/pdf'],
     ['files/scan-upper.stl', 'model/stl'],
     ['image-module/processImage.js', 'text/javascript; charset=utf-8'],
+    ['phone/image-module/processImage.js', 'text/javascript; charset=utf-8'],
   ])('serves %s as %s', async (file, type) => {
     const res = await fetch(server.url + file);
     expect(res.status).toBe(200);

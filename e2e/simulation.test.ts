@@ -285,6 +285,39 @@ describe('simulation start', () => {
   });
 });
 
+describe('a replaced picture', () => {
+  it('an analysis due for a picture replaced meanwhile is dropped: only the new picture is analysed', async () => {
+    const { page, alerts } = await start();
+    await signInDemo(page);
+    await toSimulate(page);
+    await countAnalyses(page);
+    // As soon as the comparison shows the smile, a picture without a face takes its place.
+    await page.evaluate(() => {
+      const w = window as any;
+      const enter = w.AppComparison.onEnter;
+      w.AppComparison.onEnter = function (...args: unknown[]) {
+        w.AppComparison.onEnter = enter;
+        const result = enter.apply(this, args);
+        const other = new Image();
+        other.onload = () => {
+          w.AppData.gallery.image = other;
+          w.App.reloadCurrentScreen();
+        };
+        other.src = 'res/instructionsVideo_4.png';
+        return result;
+      };
+    });
+    await page.click('.simulate_choose');
+    await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
+    await page.setInputFiles('#AppImageLoader', DEMO_SMILE);
+    await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(await analyses(page)).toBe(1);
+    expect(alerts).toHaveLength(1);
+    expect(await page.evaluate(() => (window as any).AppData.gallery.imageState)).toBe('error');
+  });
+});
+
 describe('diagnostics requests', () => {
   const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 

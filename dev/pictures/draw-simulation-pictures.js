@@ -1,11 +1,11 @@
 // Draws the simulation and capture-help pictures into res/.
-// Run once with `node build/make-pictures.js`; the output is committed.
+// Run once with `node dev/pictures/draw-simulation-pictures.js`; the output is committed.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makePng, smileFace } from '../dev/server/make-demo-files.js';
+import { makePng, smileFace } from '../server/make-demo-files.js';
 
-const res = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'res');
+const res = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'res');
 
 /** @typedef {[number, number, number]} RGB */
 /** @param {RGB} a @param {RGB} b @param {number} t @returns {RGB} */

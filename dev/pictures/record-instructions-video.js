@@ -1,13 +1,13 @@
 // Records the capture-help page's short looping video (res/instructionsVideo_4.mp4):
 // a phone sweeping slowly from side to side in front of a smile, drawn on a
 // canvas in Chromium and recorded there. Run once with
-// `node build/make-instructions-video.js`; the output is committed.
+// `node dev/pictures/record-instructions-video.js`; the output is committed.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'res', 'instructionsVideo_4.mp4');
+const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'res', 'instructionsVideo_4.mp4');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
 const page = await browser.newPage();
 const base64 = await page.evaluate(async () => {

@@ -211,12 +211,11 @@ describe('whitening simulation', () => {
     expect(await page.evaluate(() => (window as any).__opened)).toEqual([[store, '_blank', 'noopener']]);
     await expect.poll(() => page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
 
-    // The clinic finder is not part of the app yet: the overlay closes, the screen stays.
     await page.click('#AppComparison .comparison_footerSignedOut .comparison_ok');
     await page.waitForSelector('#AppOverlays > #AppOverlayButtonsSimulationPurchase', { state: 'attached' });
     await page.click('.simulationPurchase_dentist');
-    await expect.poll(() => page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
-    await settledScreen(page, 'AppComparison');
+    await settledScreen(page, 'AppSelectClinic');
+    expect(await page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
   });
 
   it('the gallery picker: a downloaded demo document becomes the simulation picture', async () => {

@@ -5,6 +5,7 @@ import { AppData } from '../data/app-data.ts';
 import { Dao } from '../data/dao.ts';
 import { getNow } from '../framework/clock.ts';
 import { System } from '../framework/system.ts';
+import { UserModifiedDao } from './user-modified-dao.ts';
 
 /** Length of a whole session, ms. */
 export const LAMP_TOTAL_TIME = 8 * 60 * 1000;
@@ -61,7 +62,7 @@ function isOpen(session: QuivaSession | null): session is QuivaSession {
   return session !== null && (session.state === 'running' || session.state === 'paused');
 }
 
-export class QuivaHistory extends Dao<QuivaSession> {
+export class QuivaHistory extends UserModifiedDao<QuivaSession> {
   constructor() {
     super({
       pk: 'id',
@@ -69,21 +70,6 @@ export class QuivaHistory extends Dao<QuivaSession> {
       remote: { get: () => AppRemote.getQuivaTreatments(), set: (entries) => AppRemote.sendQuivaTreatment(entries) },
       cache: [],
     });
-  }
-
-  override saveLocal(entry: QuivaSession): void {
-    entry.userModified = now();
-    super.saveLocal(entry);
-  }
-
-  override createLocal(entry: QuivaSession): void {
-    entry.userModified = now();
-    super.createLocal(entry);
-  }
-
-  /** The server's copy wins unless the cached one was saved later. */
-  override needsUpdate(cached: QuivaSession, record: QuivaSession): boolean {
-    return (Number(record.userModified) || 0) >= (Number(cached.userModified) || 0);
   }
 
   getCurrentSession(): QuivaSession | null {

@@ -7,13 +7,14 @@ import { Db } from '../framework/db.ts';
 import { getNow } from '../framework/clock.ts';
 import { clone } from '../framework/objects.ts';
 import { System } from '../framework/system.ts';
+import { UserModifiedDao } from './user-modified-dao.ts';
 import { UserSchedule, type QuivaScheduleData } from './user-schedule.ts';
 
 export type { QuivaScheduleData };
 
 const now = (): number => getNow().getTime();
 
-export class QuivaSchedule extends Dao<QuivaScheduleData> {
+export class QuivaSchedule extends UserModifiedDao<QuivaScheduleData> {
   constructor() {
     super({
       pk: 'id',
@@ -21,21 +22,6 @@ export class QuivaSchedule extends Dao<QuivaScheduleData> {
       remote: { get: () => AppRemote.getQuivaSchedules(), set: (entries) => AppRemote.sendQuivaSchedule(entries) },
       cache: [],
     });
-  }
-
-  override saveLocal(entry: QuivaScheduleData): void {
-    entry.userModified = now();
-    super.saveLocal(entry);
-  }
-
-  override createLocal(entry: QuivaScheduleData): void {
-    entry.userModified = now();
-    super.createLocal(entry);
-  }
-
-  /** The server's copy wins unless the cached one was saved later. */
-  override needsUpdate(cached: QuivaScheduleData, record: QuivaScheduleData): boolean {
-    return (Number(record.userModified) || 0) >= (Number(cached.userModified) || 0);
   }
 
   createSchedule(): QuivaScheduleData {

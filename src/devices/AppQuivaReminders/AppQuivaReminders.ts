@@ -33,8 +33,11 @@ const daySessionCount = (ms: number): number => history()?.getDaySessions(ms).le
 export function readDateField(value: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date.getDate() === Number(match[3]) ? date.getTime() : null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(year, month, day);
+  // Out-of-range parts roll over into another day; that is no day the field showed.
+  const same = date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
+  return same ? date.getTime() : null;
 }
 
 function showSaveBar(): void {

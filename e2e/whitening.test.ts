@@ -1,9 +1,28 @@
 // The whitening lamp in the phone session: the development server puts the
 // fake Android host and the simulated lamp in front of the app.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, signInDemo } from './harness.ts';
 
 const session = appSession();
+const QUIVA_ALARM = 'quivaSchedule_Alarm';
+
+/** Signed in on the phone session with no schedule on the server, so the current one is new and empty. */
+async function signedInWithoutPlan(): Promise<Page> {
+  session.server.setAnswer('getQuivaSchedules', { ok: true, data: [] });
+  const { page } = await session.start({ path: 'phone/app.html', initScripts: ['window.__phoneLampOptions = { keepStore: false };'] });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInDemo(page);
+  return page;
+}
+
+const batteryCommands = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).__lamp.written.filter((w: string) => /^B/.test(w)));
+const quivaAlarmCounts = (page: Page): Promise<number[]> =>
+  page.evaluate(
+    (id) => (window as any).__hostLog.filter((e: any) => e.name === 'setAlarm' && e.envelope?.data?.alarmId === id).map((e: any) => e.envelope.data.alarms.length),
+    QUIVA_ALARM,
+  );
 
 describe('whitening in the phone session', () => {
   it('chooses a plan by the recommendation, runs a session on the lamp, and lists it in the history', async () => {
@@ -70,5 +89,80 @@ describe('whitening in the phone session', () => {
     const lamp = await page.evaluate(() => (window as any).__lamp.written);
     // One battery subscription per visit, dropped on leaving.
     expect(lamp.filter((w: string) => /^B/.test(w))).toEqual(['BT', 'BP', 'BT', 'BP']);
+  });
+
+  it('saves the schedule edited in the calendar twice: two sends and two alarm plans', async () => {
+    const page = await signedInWithoutPlan();
+    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaReminders));
+    await settledScreen(page, 'AppQuivaReminders');
+    await page.check('#AppQuivaReminders input[name="notifications"]');
+    const id: string = await page.evaluate(() => (window as any).AppQuivaReminders.getReminderDays().scheduleData.id);
+    const today: number = await page.evaluate(() => new Date().setHours(0, 0, 0, 0));
+
+    await page.click(`#AppQuivaReminders .day[data-date="${today}"]`);
+    expect(await page.locator('#AppQuivaReminders .dayfull').count()).toBeGreaterThan(0);
+    expect(await page.locator('#AppQuivaReminders .appQuivaReminders_list li').count()).toBe(7);
+    await page.click('#AppQuivaReminders .AppHowOverlayFooter2.active');
+    await page.waitForFunction(() => !document.querySelector('#AppQuivaReminders .AppHowOverlayFooter2.active'));
+    const last: number = await page.evaluate(() => {
+      const days: number[] = (window as any).AppQuivaReminders.getReminderDays().scheduleData.days;
+      return new Date(Math.max(...days)).setHours(0, 0, 0, 0);
+    });
+    // The last day may lie in the next month.
+    if (!(await page.locator(`#AppQuivaReminders .day[data-date="${last}"]`).count())) await page.click('#AppQuivaReminders .appQuivaReminders_next');
+    await page.click(`#AppQuivaReminders .day[data-date="${last}"]`);
+    await page.click('#AppQuivaReminders .AppHowOverlayFooter2.active');
+
+    const sentDays = () =>
+      session.server.requests
+        .filter((r) => r.service === 'sendQuivaSchedule' && r.fields.id === id)
+        .map((r) => (Array.isArray(r.fields.days) ? r.fields.days.length : JSON.parse(String(r.fields.days)).length))
+        .filter((n) => n > 0);
+    await expect.poll(sentDays).toEqual([7, 6]);
+    // Until the first save the schedule is empty: its plans (at sign-in, at the switch) hold no alarms.
+    const plans = async () => (await quivaAlarmCounts(page)).filter((n) => n > 0);
+    await expect.poll(plans).toHaveLength(2);
+    const [first, second] = await plans();
+    // Today's reminder is at this minute, so it may already have passed.
+    expect(first).toBeGreaterThanOrEqual(6);
+    expect(second).toBe(first - 1);
+  });
+
+  it('a lost link pauses the running session; connecting again in the same visit writes no second "BT", leaving writes "BP"', async () => {
+    const page = await signedInWithoutPlan();
+    await page.evaluate(() => {
+      const schedule = (window as any).AppData.quivaSchedule.getCurrentSchedule();
+      schedule.setNextSchedule(Date.now(), 7);
+      return schedule.syncSchedule();
+    });
+    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaTreatment));
+    await settledScreen(page, 'AppQuivaTreatment');
+    await page.waitForFunction(() => document.getElementById('AppQuivaBatteryStatus')?.textContent === '87%');
+    await page.clock.install();
+    await page.click('#AppQuivaTreatment .appQuiva_start');
+    await page.clock.runFor(200);
+    await page.waitForSelector('#AppQuivaTreatment .content[data-state="play"]');
+    await page.clock.runFor(60_000);
+
+    await page.evaluate(() => (window as any).__lamp.dropLink());
+    await page.waitForSelector('#AppQuivaTreatment .appQuiva_connect');
+    const disconnected = await page.evaluate(() => (window as any).Lang.localize('quivaTreatment_disconnected'));
+    expect(await page.textContent('#AppQuivaTreatment .appQuiva_status')).toBe(disconnected);
+    const paused = await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession());
+    expect(paused.state).toBe('paused');
+    expect(paused.left).toBeGreaterThan(415_000);
+    expect(paused.left).toBeLessThanOrEqual(420_000);
+    await screenshot(page, 'whitening-disconnected');
+    await page.clock.runFor(5_000);
+    expect(await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession().left)).toBe(paused.left);
+
+    await page.click('#AppQuivaTreatment .appQuiva_connect');
+    await page.clock.runFor(7_000);
+    await page.waitForSelector('#AppQuivaTreatment .content[data-state="pause"]');
+    expect(await page.textContent('#AppQuivaTreatment .appTreatmentMain_startText')).toBe('7:00');
+    expect(await batteryCommands(page)).toEqual(['BT']);
+    await page.click('#AppQuivaTreatment .appQuiva_history');
+    await settledScreen(page, 'AppQuivaHistory');
+    expect(await batteryCommands(page)).toEqual(['BT', 'BP']);
   });
 });

@@ -160,6 +160,21 @@ describe('a session on the lamp', () => {
     expect(notifications()).toHaveLength(1);
   });
 
+  it('a lost link that a screen answers by pausing still notifies the end at the auto-stop: the lamp may still be on', async () => {
+    const { lamp, device, events, notifications, history } = await connected();
+    device.subscribeToEvents({ disconnect: () => history.stopSession() });
+    device.lamp(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    lamp.dropLink();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(history.getCurrentSession()).toMatchObject({ state: 'paused' });
+    await vi.advanceTimersByTimeAsync(420_100);
+    expect(lamp.written.at(-2)).toBe('LP');
+    expect(events.at(-1)).toBe('end');
+    expect(notifications()).toEqual(['zint_quivaFinished']);
+    expect(device.autoStopTimeout).toBeNull();
+  });
+
   it('auto-stops bad stored data and nobody signed in without notifying a finish', async () => {
     AppData.users = { currentUser: null };
     const { lamp, device, events, notifications } = await connected();

@@ -253,7 +253,8 @@ export class QuivaDevice {
   private onAutoStop(): void {
     this.autoStopTimeout = null;
     this.lamp(false);
-    const finishing = history().getCurrentSession()?.state === 'running';
+    // A session paused by a lost link counts: the lamp may still be shining.
+    const finishing = history().hasOpenSession();
     if (finishing) this.notifyFinished();
     this.getUserData();
     history().addEntry(getNow().getTime(), false);

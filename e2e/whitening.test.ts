@@ -71,6 +71,10 @@ describe('whitening in the phone session', () => {
     await page.waitForSelector('#AppReminderPopUp .appReminderPopUp_check');
     expect(await page.textContent('#AppReminderPopUp .appReminderPopUp_subtitle')).toMatch(/2/);
     await screenshot(page, 'whitening-popup');
+    const video = await page.$eval('#AppReminderPopUp video', (v: HTMLVideoElement) =>
+      fetch(v.currentSrc || v.src).then((r) => [r.status, r.headers.get('content-type'), v.loop, v.muted]),
+    );
+    expect(video).toEqual([200, 'video/mp4', true, true]);
     const notified = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'showNotification').length);
     expect(notified).toBe(1);
     await page.click('#AppReminderPopUp .appReminderPopUp_check');

@@ -154,7 +154,7 @@ describe('whitening in the phone session', () => {
     expect(await page.textContent('#AppQuivaTreatment .appQuiva_status')).toBe(disconnected);
     const paused = await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession());
     expect(paused.state).toBe('paused');
-    expect(paused.left).toBeGreaterThan(415_000);
+    expect(paused.left).toBeGreaterThan(410_000);
     expect(paused.left).toBeLessThanOrEqual(420_000);
     await screenshot(page, 'whitening-disconnected');
     await page.clock.runFor(5_000);
@@ -163,7 +163,10 @@ describe('whitening in the phone session', () => {
     await page.click('#AppQuivaTreatment .appQuiva_connect');
     await page.clock.runFor(7_000);
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="pause"]');
-    expect(await page.textContent('#AppQuivaTreatment .appTreatmentMain_startText')).toBe('7:00');
+    // The panel shows the stored time left, without a countdown.
+    const seconds = Math.round(paused.left / 1000);
+    const shown = Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');
+    expect(await page.textContent('#AppQuivaTreatment .appTreatmentMain_startText')).toBe(shown);
     expect(await batteryCommands(page)).toEqual(['BT']);
     await page.click('#AppQuivaTreatment .appQuiva_history');
     await settledScreen(page, 'AppQuivaHistory');

@@ -84,7 +84,8 @@ describe('brushing in the phone session', () => {
     await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
     await settledScreen(page, 'AppCleaningHistory');
     expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_entry', (rows) => rows.length)).toBe(1);
-    expect(await page.textContent('#AppCleaningHistory .appCleaningHistory_duration')).toMatch(/2 m$/);
+    // About three minutes of fake time; the page clock also runs with real time, so the minute can tip over.
+    expect(await page.textContent('#AppCleaningHistory .appCleaningHistory_duration')).toMatch(/[23] m$/);
     await screenshot(page, 'brushing-history');
     await page.click('#AppCleaningHistory .appCleaningHistory_entry');
     await settledScreen(page, 'AppCleaning');

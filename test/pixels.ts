@@ -30,3 +30,24 @@ export function pixelAt(p: PixelData, x: number, y: number): number[] {
 export function reds(p: PixelData): number[][] {
   return Array.from({ length: p.height }, (_, y) => Array.from({ length: p.width }, (_, x) => pixelAt(p, x, y)[0]));
 }
+
+/**
+ * A 2D context stand-in over a picture: reading and writing whole pixels only,
+ * no drawing. Resizing its canvas clears it, as a real canvas's does.
+ */
+export function contextOf(p: PixelData): CanvasRenderingContext2D {
+  let pixels = p;
+  const canvas = {
+    get width() { return pixels.width; },
+    set width(w: number) { pixels = { width: w, height: pixels.height, data: new Uint8ClampedArray(w * pixels.height * 4) }; },
+    get height() { return pixels.height; },
+    set height(h: number) { pixels = { width: pixels.width, height: h, data: new Uint8ClampedArray(pixels.width * h * 4) }; },
+  };
+  const ctx = {
+    canvas,
+    getImageData: () => ({ width: pixels.width, height: pixels.height, data: new Uint8ClampedArray(pixels.data) }),
+    createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+    putImageData: (image: PixelData) => pixels.data.set(image.data),
+  };
+  return ctx as unknown as CanvasRenderingContext2D;
+}

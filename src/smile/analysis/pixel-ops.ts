@@ -38,31 +38,35 @@ export function onesKernel(size: number): number[][] {
   return Array.from({ length: size }, () => new Array<number>(size).fill(1));
 }
 
+/** Calls fn(byte index, weight) for each kernel tap around (x, y) that lies inside the picture. */
+function eachTap(kernel: Kernel, x: number, y: number, width: number, height: number, fn: (j: number, w: number) => void): void {
+  const ay = Math.floor(kernel.length / 2);
+  const ax = Math.floor((kernel[0]?.length ?? 0) / 2);
+  for (let ky = 0; ky < kernel.length; ky++) {
+    const sy = y + ky - ay;
+    if (sy < 0 || sy >= height) continue;
+    const row = kernel[ky];
+    for (let kx = 0; kx < row.length; kx++) {
+      const sx = x + kx - ax;
+      if (sx >= 0 && sx < width) fn((sy * width + sx) * 4, row[kx]);
+    }
+  }
+}
+
 /** Convolution of R, G and B; taps outside are skipped without renormalising. Alpha is the source's. */
 export function applyKernel(kernel: Kernel, src: PixelData): PixelData {
   const { width, height, data } = src;
   const out = clonePixelData(src);
-  const ay = Math.floor(kernel.length / 2);
-  const ax = Math.floor((kernel[0]?.length ?? 0) / 2);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (let ky = 0; ky < kernel.length; ky++) {
-        const sy = y + ky - ay;
-        if (sy < 0 || sy >= height) continue;
-        const row = kernel[ky];
-        for (let kx = 0; kx < row.length; kx++) {
-          const sx = x + kx - ax;
-          if (sx < 0 || sx >= width) continue;
-          const w = row[kx];
-          const j = (sy * width + sx) * 4;
-          r += w * data[j];
-          g += w * data[j + 1];
-          b += w * data[j + 2];
-        }
-      }
+      eachTap(kernel, x, y, width, height, (j, w) => {
+        r += w * data[j];
+        g += w * data[j + 1];
+        b += w * data[j + 2];
+      });
       const i = (y * width + x) * 4;
       out.data[i] = r;
       out.data[i + 1] = g;
@@ -75,22 +79,13 @@ export function applyKernel(kernel: Kernel, src: PixelData): PixelData {
 function morphology(kernel: Kernel, src: PixelData, pick: (a: number, b: number) => number): PixelData {
   const { width, height, data } = src;
   const out = clonePixelData(src);
-  const ay = Math.floor(kernel.length / 2);
-  const ax = Math.floor((kernel[0]?.length ?? 0) / 2);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       let value = data[i];
-      for (let ky = 0; ky < kernel.length; ky++) {
-        const sy = y + ky - ay;
-        if (sy < 0 || sy >= height) continue;
-        const row = kernel[ky];
-        for (let kx = 0; kx < row.length; kx++) {
-          const sx = x + kx - ax;
-          if (sx < 0 || sx >= width || row[kx] === 0) continue;
-          value = pick(value, data[(sy * width + sx) * 4]);
-        }
-      }
+      eachTap(kernel, x, y, width, height, (j, w) => {
+        if (w !== 0) value = pick(value, data[j]);
+      });
       out.data[i] = out.data[i + 1] = out.data[i + 2] = value;
     }
   }

@@ -85,6 +85,8 @@ import { AppSelectClinic } from './patient/AppSelectClinic/AppSelectClinic.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppVideoChat } from './patient/AppVideoChat/AppVideoChat.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
+import { AppMedicalHistory } from './patient/AppMedicalHistory/AppMedicalHistory.ts';
+import { AppMedicalTimeline } from './patient/AppMedicalTimeline/AppMedicalTimeline.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -194,6 +196,8 @@ const screens = [
   AppClinic,
   AppVideoChat,
   AppOverlayReview,
+  AppMedicalHistory,
+  AppMedicalTimeline,
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

@@ -1,0 +1,217 @@
+// The medical timeline against the demo interventions: its filters and their
+// options, the no-results overlay, details, reviews, pull-to-refresh, and a
+// second user signing in the same run.
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { appSession, screenshot, settledScreen } from './harness.ts';
+import { collectAlerts, openScreen, signIn } from './record-helpers.ts';
+import { DEMO_EMAIL, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
+import { MESSAGES } from '../dev/server/texts.js';
+
+const es = MESSAGES.es as Record<string, string>;
+const session = appSession();
+const PAGE = '#AppMedicalTimeline';
+const CHAMBERI = 'Clínica Dental Pavolin Chamberí';
+const EIXAMPLE = 'Clínica Dental Pavolin Eixample';
+/** The demo user's done interventions, in the server's order. */
+const DONE = ['5001', '5002', '5003', '5007', '5008', '5009', '5010'];
+
+async function timeline(data?: unknown): Promise<{ page: Page; alerts: string[] }> {
+  const { page } = await session.start();
+  const alerts = collectAlerts(page);
+  await signIn(page);
+  await openScreen(page, 'AppMedicalTimeline', data);
+  await loaded(page);
+  return { page, alerts };
+}
+
+/** No busy overlay entering or settled, and the selects filled. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForSelector('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading', { state: 'detached' });
+  await page.waitForSelector(`${PAGE} #selectPiece option`, { state: 'attached' });
+}
+
+const rows = (page: Page) => page.$$eval(`${PAGE} .appMedicalTimeline_row`, (list) => list.map((r) => r.id));
+const options = (page: Page, select: string) =>
+  page.$$eval(`${PAGE} #${select} option`, (list) => list.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+const chosen = (page: Page, select: string) => page.$eval(`${PAGE} #${select}`, (s) => (s as HTMLSelectElement).value);
+const markersHidden = (page: Page) => page.$$eval(`${PAGE} .limits`, (list) => list.map((m) => m.classList.contains('_empty')));
+const noResultsShown = (page: Page) => page.locator('#AppOverlays > #AppOverlayNoResults, #AppOverlayEnter > #AppOverlayNoResults').count();
+
+async function choose(page: Page, select: string, value: string): Promise<void> {
+  await page.selectOption(`${PAGE} #${select}`, value);
+}
+
+async function closeNoResults(page: Page): Promise<void> {
+  await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+  await page.click('#AppOverlays > #AppOverlayNoResults .appOverlayNoResults');
+  await page.waitForSelector('#AppOverlayNoResults', { state: 'detached' });
+}
+
+/** A vertical drag of real touches over the page. */
+async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const at = (y: number) => [{ x: 200, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let k = 1; k <= 5; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * k) / 5) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const interventionRequests = () => session.server.requests.filter((r) => r.service === 'getInterventions').length;
+
+describe('timeline', () => {
+  it('lists the done interventions with their options, the review button only where no review is counted', async () => {
+    const { page } = await timeline();
+    expect(await rows(page)).toEqual(DONE);
+    expect(await options(page, 'selectClinic')).toEqual([
+      ['0', es.clinic],
+      ['12', CHAMBERI],
+      ['27', EIXAMPLE],
+    ]);
+    expect(await options(page, 'selectPiece')).toEqual([
+      ['null', es.piece],
+      ['16', `${es.firstMolar} ${es.upperRight}`],
+      ['0', es.general],
+      ['21', `${es.centralIncisor} ${es.upperLeft}`],
+      ['47', `${es.secondMolar} ${es.lowerRight}`],
+      ['11', `${es.centralIncisor} ${es.upperRight}`],
+    ]);
+    expect((await options(page, 'selectFamily')).map(([value]) => value)).toEqual(['0', '11526823', '11526959', '11527012', '78147508', '11526781', '49632503', '128800']);
+    // 5003 and 5010 have their reviews counted.
+    const reviewable = await page.$$eval(`${PAGE} .makeReview:not(._hidden)`, (list) => list.map((b) => b.closest('li')?.id));
+    expect(reviewable).toEqual(['5001', '5002', '5007', '5008', '5009']);
+    expect(await markersHidden(page)).toEqual([false, false]);
+    expect(await page.getAttribute(`${PAGE} #historyButton`, 'class')).toContain('_active');
+    await screenshot(page, 'timeline');
+
+    // The details fold out: clinic, doctor and, for the whole mouth, "general".
+    await page.tap(`${PAGE} [id="5002-Arrow"]`);
+    const details = await page.$eval(`${PAGE} [id="5002"] .moreInfo`, (el) => ({ hidden: el.classList.contains('_hide'), text: el.textContent?.replace(/\s+/g, ' ').trim() }));
+    expect(details).toEqual({ hidden: false, text: `${CHAMBERI} Dr. Marta López Vidal ${es.general}` });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'timeline-details');
+    await page.tap(`${PAGE} [id="5002-Arrow"]`);
+    expect(await page.$eval(`${PAGE} [id="5002"] .moreInfo`, (el) => el.classList.contains('_hide'))).toBe(true);
+  });
+
+  it('filters by family, clinic and tooth; a combination without matches says so and hides the ends', async () => {
+    const { page } = await timeline();
+    await choose(page, 'selectClinic', '27');
+    expect(await rows(page)).toEqual(['5003', '5007', '5010']);
+    await choose(page, 'selectPiece', '0');
+    expect(await rows(page)).toEqual(['5007', '5010']);
+    await choose(page, 'selectFamily', '11526823');
+    expect(await rows(page)).toEqual([]);
+    expect(await markersHidden(page)).toEqual([true, true]);
+    await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+    expect(await page.textContent('#AppOverlayNoResults')).toContain(es.noResultsFound);
+    await screenshot(page, 'timeline-no-results');
+    await closeNoResults(page);
+
+    await choose(page, 'selectPiece', 'null');
+    expect(await rows(page)).toEqual([]);
+    await closeNoResults(page);
+    await choose(page, 'selectClinic', '0');
+    expect(await rows(page)).toEqual(['5001']);
+    expect(await markersHidden(page)).toEqual([false, false]);
+    expect(await noResultsShown(page)).toBe(0);
+
+    // The filters last from visit to visit; on entry with nothing to show the ends stay.
+    await choose(page, 'selectPiece', '47');
+    await closeNoResults(page);
+    await openScreen(page, 'AppMedicalHistory');
+    await page.tap('#AppMedicalHistory #historyButton');
+    await settledScreen(page, 'AppMedicalTimeline');
+    await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+    expect(await chosen(page, 'selectFamily')).toBe('11526823');
+    expect(await chosen(page, 'selectPiece')).toBe('47');
+    expect(await rows(page)).toEqual([]);
+    expect(await markersHidden(page)).toEqual([false, false]);
+  });
+
+  it('a review opens the review overlay for a clinic of the user, and its answer hides the button', async () => {
+    const { page, alerts } = await timeline();
+    // The review overlay stands in here: it shows what it was given and answers at a tap.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.AppTemplates.addTemplate('Template_ReviewStandIn', '<div class="reviewStandIn" onclick="App.returnResult(false)">review</div>');
+      w.Screens.register({ id: 'AppOverlayReview', template: (data: unknown) => ((w.reviewData = data), { templateId: 'Template_ReviewStandIn', values: {} }) });
+    });
+    await page.tap(`${PAGE} [id="5001"] .makeReview`);
+    await page.waitForSelector('#AppOverlays .reviewStandIn');
+    expect(await page.evaluate(() => (window as any).reviewData)).toEqual({ clinicId: '12', treatmentId: '301', estimateInterventionId: '5001' });
+    await page.click('#AppOverlays .reviewStandIn');
+    await page.waitForSelector(`${PAGE} [id="5001"] .makeReview._hidden`, { state: 'attached' });
+    expect(alerts).toEqual([]);
+
+    // A reload brings the button back while the server counts no review.
+    await page.tap(`${PAGE} .refresh_button`);
+    await loaded(page);
+    await page.waitForSelector(`${PAGE} [id="5001"] .makeReview:not(._hidden)`);
+  });
+
+  it('an intervention of a clinic that is not the user\'s shows no clinic and refuses the review', async () => {
+    session.server.state.interventions.get(DEMO_EMAIL)!.push({
+      id: 5099, intervention: 'Férula de descarga <b>nocturna</b>', family: 'Prótesis', familyId: 11526890, doctorName: '<i>Iker</i>', doctorSurnames: 'Sanz',
+      status: 'R', clinicId: 99, piece: 0, parts: '', date: null, treatmentId: null, reviewCount: 0,
+    });
+    const { page, alerts } = await timeline();
+    const row = `${PAGE} [id="5099"]`;
+    expect(await page.textContent(`${row} .appMedicalTimeline_description`)).toBe('Férula de descarga <b>nocturna</b>');
+    expect(await page.textContent(`${row} .appMedicalTimeline_doctor`)).toBe('Dr. <i>Iker</i> Sanz');
+    expect(await page.textContent(`${row} .appMedicalTimeline_clinic`)).toBe('');
+    expect(await page.textContent(`${row} .appMedicalTimeline_date`)).toBe('');
+    await page.tap(`${row} .makeReview`);
+    await expect.poll(() => alerts).toEqual([es.clinics_reviewNotAllowed]);
+  });
+
+  it('a vertical swipe of more than 100 px loads again; a shorter one does not', async () => {
+    const { page } = await timeline();
+    const cdp = await page.context().newCDPSession(page);
+    const before = interventionRequests();
+    await swipe(cdp, 300, 340);
+    await page.waitForTimeout(300);
+    expect(interventionRequests()).toBe(before);
+    await swipe(cdp, 300, 520);
+    await expect.poll(interventionRequests).toBe(before + 1);
+    await loaded(page);
+    expect(await rows(page)).toEqual(DONE);
+  });
+
+  it('the interventions out of reach: the busy overlay goes and the list stays', async () => {
+    const { page, alerts } = await timeline();
+    session.server.setFault('getInterventions', 'drop');
+    await page.tap(`${PAGE} .refresh_button`);
+    await expect.poll(() => alerts).toEqual(["We can't access the server right now, try again later"]);
+    await loaded(page);
+    expect(await rows(page)).toEqual(DONE);
+  });
+
+  it('another user signing in sees only their own options and no earlier filter', async () => {
+    session.server.state.interventions.set(SECOND_EMAIL, [
+      { id: 6001, intervention: 'Corona', family: 'Prótesis', familyId: 11526890, doctorName: 'Pau', doctorSurnames: 'Ferrer Puig', status: 'R', clinicId: 27, piece: 36, parts: '1', date: Date.now(), treatmentId: 401, reviewCount: 0 },
+    ]);
+    const { page } = await timeline({ piece: '16' });
+    expect(await rows(page)).toEqual(['5001']);
+    await openScreen(page, 'AppFormSignIn');
+    await page.fill('#AppMainSignin_sign_email', SECOND_EMAIL);
+    await page.fill('#AppMainSignin_sign_password', SECOND_PASSWORD);
+    await page.click('#AppFormSignIn .signin_login');
+    await settledScreen(page, 'AppHome');
+    await openScreen(page, 'AppMedicalTimeline');
+    await loaded(page);
+    expect(await rows(page)).toEqual(['6001']);
+    expect(await options(page, 'selectClinic')).toEqual([
+      ['0', es.clinic],
+      ['27', EIXAMPLE],
+    ]);
+    expect(await options(page, 'selectFamily')).toEqual([
+      ['0', es.family],
+      ['11526890', 'Prótesis'],
+    ]);
+    expect(await options(page, 'selectPiece')).toEqual([
+      ['null', es.piece],
+      ['36', `${es.firstMolar} ${es.lowerLeft}`],
+    ]);
+    expect(await chosen(page, 'selectPiece')).toBe('null');
+  });
+});

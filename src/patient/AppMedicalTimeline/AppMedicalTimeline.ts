@@ -54,10 +54,10 @@ function fillSelect(name: FilterName): void {
       const option = document.createElement('option');
       option.value = String(value);
       option.textContent = text;
-      option.selected = looselyEqual(value, chosen);
       return option;
     }),
   );
+  select.selectedIndex = Math.max(0, options.findIndex(({ value }) => looselyEqual(value, chosen)));
 }
 
 function showEndMarkers(shown: boolean): void {

@@ -54,10 +54,12 @@ const originOnPage = (page: Page) =>
 /** Touches the element itself, at a point where nothing covers it (a number under its label, a back area around its tooth). */
 async function touch(page: Page, selector: string): Promise<void> {
   const point = await page.$eval(selector, (el) => {
+    // Whole pixels, as touches are; the middle one of the points that reach the element.
     const r = el.getBoundingClientRect();
-    for (let y = r.top + 1; y < r.bottom; y += 1.5)
-      for (let x = r.left + 1; x < r.right; x += 1.5) if (document.elementFromPoint(x, y) === el) return { x, y };
-    return null;
+    const hits: { x: number; y: number }[] = [];
+    for (let y = Math.ceil(r.top); y < r.bottom; y++)
+      for (let x = Math.ceil(r.left); x < r.right; x++) if (document.elementFromPoint(x, y) === el) hits.push({ x, y });
+    return hits[Math.floor(hits.length / 2)] ?? null;
   });
   if (!point) throw new Error(`nothing of ${selector} can be touched`);
   await page.touchscreen.tap(point.x, point.y);

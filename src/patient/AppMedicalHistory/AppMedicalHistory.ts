@@ -21,6 +21,7 @@ import {
   translationOf,
   type Point,
 } from './odontogram-chart.ts';
+import { faceName } from './face-name.ts';
 
 const ZOOM = 3;
 const HIDE = '_hide';
@@ -188,6 +189,9 @@ export const AppMedicalHistory = {
     if (!AppMedicalHistory.pieceCentered || !centred) return Promise.resolve(undefined);
     return openScreen(TIMELINE_SCREEN, { piece: centred.split('-')[1] });
   },
+
+  /** A face's name in words; the page shows none yet. */
+  faceName,
 
   actionShowMenu: recordHeader.actionShowMenu,
   actionShowHelp: recordHeader.actionShowHelp,

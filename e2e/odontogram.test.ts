@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen } from './harness.ts';
-import { collectAlerts, openScreen, signIn } from './record-helpers.ts';
+import { openMenu, signedIn } from './signed-in.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 
 const es = MESSAGES.es as Record<string, string>;
@@ -12,12 +12,12 @@ const session = appSession();
 const CHART = '#AppMedicalHistory svg.odontogram';
 const TREATED = '#88eeef';
 
-/** Signed in, on the odontogram with its set-up done; every alert is recorded and accepted. */
+/** Signed in, on the odontogram through the side menu with its set-up done; every alert is recorded and accepted. */
 async function odontogram(): Promise<{ page: Page; alerts: string[] }> {
-  const { page } = await session.start();
-  const alerts = collectAlerts(page);
-  await signIn(page);
-  await openScreen(page, 'AppMedicalHistory');
+  const { page, alerts } = await signedIn(session);
+  await openMenu(page);
+  await page.click('#AppGeneralMenu [data-target="AppMedicalHistory"]');
+  await settledScreen(page, 'AppMedicalHistory');
   await labelsShown(page);
   return { page, alerts };
 }

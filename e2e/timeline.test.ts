@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen } from './harness.ts';
-import { collectAlerts, openScreen, signIn } from './record-helpers.ts';
+import { openScreen } from './record-helpers.ts';
+import { busyGone, overlayGone, overlayShown, signInFromWelcome, signedIn } from './signed-in.ts';
 import { DEMO_EMAIL, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
@@ -17,9 +18,7 @@ const EIXAMPLE = 'Clínica Dental Pavolin Eixample';
 const DONE = ['5001', '5002', '5003', '5007', '5008', '5009', '5010'];
 
 async function timeline(data?: unknown): Promise<{ page: Page; alerts: string[] }> {
-  const { page } = await session.start();
-  const alerts = collectAlerts(page);
-  await signIn(page);
+  const { page, alerts } = await signedIn(session);
   await openScreen(page, 'AppMedicalTimeline', data);
   await loaded(page);
   return { page, alerts };
@@ -27,7 +26,7 @@ async function timeline(data?: unknown): Promise<{ page: Page; alerts: string[] 
 
 /** No busy overlay entering or settled, and the selects filled. */
 async function loaded(page: Page): Promise<void> {
-  await page.waitForSelector('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading', { state: 'detached' });
+  await busyGone(page);
   await page.waitForSelector(`${PAGE} #selectPiece option`, { state: 'attached' });
 }
 
@@ -43,9 +42,9 @@ async function choose(page: Page, select: string, value: string): Promise<void> 
 }
 
 async function closeNoResults(page: Page): Promise<void> {
-  await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+  await overlayShown(page, 'AppOverlayNoResults');
   await page.click('#AppOverlays > #AppOverlayNoResults .appOverlayNoResults');
-  await page.waitForSelector('#AppOverlayNoResults', { state: 'detached' });
+  await overlayGone(page, 'AppOverlayNoResults');
 }
 
 /** A vertical drag of real touches over the page. */
@@ -102,7 +101,7 @@ describe('timeline', () => {
     await choose(page, 'selectFamily', '11526823');
     expect(await rows(page)).toEqual([]);
     expect(await markersHidden(page)).toEqual([true, true]);
-    await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+    await overlayShown(page, 'AppOverlayNoResults');
     expect(await page.textContent('#AppOverlayNoResults')).toContain(es.noResultsFound);
     await screenshot(page, 'timeline-no-results');
     await closeNoResults(page);
@@ -121,7 +120,7 @@ describe('timeline', () => {
     await openScreen(page, 'AppMedicalHistory');
     await page.tap('#AppMedicalHistory #historyButton');
     await settledScreen(page, 'AppMedicalTimeline');
-    await page.waitForSelector('#AppOverlays > #AppOverlayNoResults');
+    await overlayShown(page, 'AppOverlayNoResults');
     expect(await chosen(page, 'selectFamily')).toBe('11526823');
     expect(await chosen(page, 'selectPiece')).toBe('47');
     expect(await rows(page)).toEqual([]);
@@ -192,11 +191,8 @@ describe('timeline', () => {
     ]);
     const { page } = await timeline({ piece: '16' });
     expect(await rows(page)).toEqual(['5001']);
-    await openScreen(page, 'AppFormSignIn');
-    await page.fill('#AppMainSignin_sign_email', SECOND_EMAIL);
-    await page.fill('#AppMainSignin_sign_password', SECOND_PASSWORD);
-    await page.click('#AppFormSignIn .signin_login');
-    await settledScreen(page, 'AppHome');
+    await openScreen(page, 'AppWelcomeScreen');
+    await signInFromWelcome(page, { email: SECOND_EMAIL, password: SECOND_PASSWORD });
     await openScreen(page, 'AppMedicalTimeline');
     await loaded(page);
     expect(await rows(page)).toEqual(['6001']);

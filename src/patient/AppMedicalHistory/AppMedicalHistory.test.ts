@@ -2,6 +2,7 @@
 // a set-up again after a refresh, and the chart without interventions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chartHtml from './odontogram.html?raw';
+import headerHtml from '../AppHeader/AppHeader.html?raw';
 import pageHtml from './AppMedicalHistory.html?raw';
 import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
@@ -35,7 +36,7 @@ const treated = () => [...chart().querySelectorAll('path')].filter((p) => p.getA
 
 beforeEach(() => {
   createPageContainers();
-  document.body.insertAdjacentHTML('beforeend', chartHtml + pageHtml);
+  document.body.insertAdjacentHTML('beforeend', chartHtml + pageHtml + headerHtml);
   Lang.initLanguage({ es: { left: 'Izquierda', right: 'Derecha', palate: 'Paladar', tongue: 'Lengua' } }, 'es');
   AppTemplates.loadTemplates();
   alerts = [];

@@ -7,7 +7,10 @@ import { System } from '../../framework/system.ts';
 import type { InterventionRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, alertText, markTab, openScreen, recordHeader, screenRoot } from '../medical-record/record-screen.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { openScreen } from '../shared/open-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, screenRoot } from '../medical-record/record-screen.ts';
 import {
   CHART_TEMPLATE,
   NUMBER_ACTIVE_CLASS,
@@ -73,7 +76,7 @@ export const AppMedicalHistory = {
   userInterventions: [] as InterventionRecord[],
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppMedicalHistory', values: { odontogram: { templateId: CHART_TEMPLATE, values: {} } } };
+    return { templateId: 'Template_AppMedicalHistory', values: { header: headerRequest('history_title'), odontogram: { templateId: CHART_TEMPLATE, values: {} } } };
   },
 
   onEnter(): Promise<void> {
@@ -192,7 +195,4 @@ export const AppMedicalHistory = {
 
   /** A face's name in words; the page shows none yet. */
   faceName,
-
-  actionShowMenu: recordHeader.actionShowMenu,
-  actionShowHelp: recordHeader.actionShowHelp,
 } satisfies ScreenController;

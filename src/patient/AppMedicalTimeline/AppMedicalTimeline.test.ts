@@ -1,5 +1,6 @@
 // The timeline's entries, options and filters, on the screen's own templates.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import headerHtml from '../AppHeader/AppHeader.html?raw';
 import pageHtml from './AppMedicalTimeline.html?raw';
 import { App } from '../../framework/app.ts';
 import { installDateExtensions } from '../../framework/clock.ts';
@@ -52,7 +53,7 @@ beforeAll(() => installDateExtensions());
 
 beforeEach(() => {
   createPageContainers();
-  document.body.insertAdjacentHTML('beforeend', pageHtml);
+  document.body.insertAdjacentHTML('beforeend', pageHtml + headerHtml);
   Lang.initLanguage({ en: TEXTS }, 'en');
   AppTemplates.loadTemplates();
   AppTemplates.addTemplate('Template_AppOverlayLoading', '<div></div>');

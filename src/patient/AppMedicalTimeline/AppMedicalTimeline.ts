@@ -13,7 +13,10 @@ import { swipeRefresh } from '../../smile/app-whitening.ts';
 import type { InterventionRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, alertText, markTab, openScreen, recordHeader, screenRoot, showOverlay } from '../medical-record/record-screen.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { openScreen, showOverlay } from '../shared/open-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, screenRoot } from '../medical-record/record-screen.ts';
 import { timelineEntries, type TimelineEntry } from './timeline-entry.ts';
 import { ALL, TimelineFilters, looselyEqual, type FilterName } from './timeline-filters.ts';
 
@@ -79,7 +82,7 @@ export const AppMedicalTimeline = {
   template(data?: TimelineParams): TemplateRequest {
     TimelineFilters.belongTo(currentEmail());
     if (data?.piece !== undefined && data.piece !== null) TimelineFilters.set('piece', data.piece);
-    return { templateId: 'Template_AppMedicalTimeline', values: { interventionslist: { templateId: ROW_TEMPLATE, values: [] } } };
+    return { templateId: 'Template_AppMedicalTimeline', values: { header: headerRequest('history_title'), interventionslist: { templateId: ROW_TEMPLATE, values: [] } } };
   },
 
   onEnter(): Promise<void> {
@@ -180,7 +183,4 @@ export const AppMedicalTimeline = {
   actionGoToDocuments(): Promise<unknown> {
     return openScreen(DOCUMENTS_SCREEN);
   },
-
-  actionShowMenu: recordHeader.actionShowMenu,
-  actionShowHelp: recordHeader.actionShowHelp,
 } satisfies ScreenController;

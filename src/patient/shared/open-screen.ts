@@ -1,7 +1,7 @@
 // Opening a screen by its id through the screen registry, so an entry whose
 // screen has not landed yet does nothing but log it.
 import { App, type ScreenResultHandle } from '../../framework/app.ts';
-import { Overlay } from '../../framework/overlay.ts';
+import { Overlay, type OverlayResult } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 
@@ -24,16 +24,17 @@ export async function openScreen(id: string, data?: unknown, skipHistory = false
   }
 }
 
-/** Shows an overlay by id; one that is not there is logged. */
-export function showOverlay(id: string, data?: unknown): void {
+/** Shows an overlay by id and hands back its result chain; one that is not there is logged. */
+export function showOverlay(id: string, data?: unknown): OverlayResult | undefined {
   const overlay = Screens.get(id);
   if (!overlay) {
     logError('No screen ' + id);
-    return;
+    return undefined;
   }
   try {
-    Overlay.show(overlay, data);
+    return Overlay.show(overlay, data);
   } catch (error) {
     logError('Showing ' + id + ' failed', error);
+    return undefined;
   }
 }

@@ -32,14 +32,14 @@ const HIDE = '_hide';
 // Bumped by every load and exit: a list that arrives for an earlier one sets nothing up.
 let loads = 0;
 
-function log(message: unknown[], level: 'info' | 'error' = 'info'): void {
-  System.log(message, { level, domain: 'odontogram' });
+function logError(message: unknown[]): void {
+  System.log(message, { level: 'error', domain: 'odontogram' });
 }
 
 const root = (): HTMLElement | null => screenRoot(ODONTOGRAM_SCREEN);
 const chart = (): SVGSVGElement | null => root()?.querySelector<SVGSVGElement>('svg.odontogram') ?? null;
 
-/** The tooth group of a number circle, its label, or a tooth's shape. */
+/** The tooth group of that id. */
 function toothGroup(svg: SVGSVGElement, id: string): SVGGElement | null {
   return svg.querySelector<SVGGElement>(`g[id="${id}"]`);
 }
@@ -101,7 +101,7 @@ export const AppMedicalHistory = {
       const reply = await AppData.interventions.getRemoteInterventions();
       list = Array.isArray(reply?.data) ? reply.data : [];
     } catch (error) {
-      log(['Error getting interventions:', error], 'error');
+      logError(['Error getting interventions:', error]);
       failed = true;
     }
     if (thisLoad !== loads) return;

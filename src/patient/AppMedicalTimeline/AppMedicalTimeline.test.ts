@@ -19,6 +19,7 @@ const CLINICS: Record<number, { clinicName: string }> = { 12: { clinicName: 'Cen
 
 let user: { userEmail: string } | null;
 let records: Partial<InterventionRecord>[];
+let offline: boolean;
 let alerts: string[];
 
 function record(id: number, fields: Partial<InterventionRecord>): Partial<InterventionRecord> {
@@ -62,10 +63,17 @@ beforeEach(() => {
   App.system = { alert: (text: string) => alerts.push(text) };
   user = { userEmail: 'ana@pavolin.test' };
   records = [];
+  offline = false;
   installAppData({
     users: { get currentUser() { return user; } },
     clinics: { getRemoteClinics: async () => [], getById: (id: number) => CLINICS[id] },
-    interventions: { getRemoteInterventions: async () => ({ ok: true, data: records }), wipeCache: vi.fn() },
+    interventions: {
+      getRemoteInterventions: async () => {
+        if (offline) throw new Error('offline');
+        return { ok: true, data: records };
+      },
+      wipeCache: vi.fn(),
+    },
   });
   TimelineFilters.belongTo('nobody yet');
 });
@@ -157,6 +165,18 @@ describe('options and filters', () => {
     expect(options('selectClinic').map(([value]) => value)).toEqual(['0', '27']);
     expect(options('selectPiece').map(([value, , selected]) => [value, selected])).toEqual([['null', true], ['21', false]]);
     expect(rows()).toEqual(['5']);
+  });
+
+  it('another user whose list cannot be fetched sees nothing of the earlier list, whatever the filters', async () => {
+    records = [record(1, { familyId: 7 }), record(2, { familyId: 8 })];
+    await enter();
+    user = { userEmail: 'luis@pavolin.test' };
+    offline = true;
+    await enter();
+    expect(alerts).toHaveLength(1);
+    choose('selectFamily', '0');
+    expect(rows()).toEqual([]);
+    expect(options('selectFamily')).toEqual([]);
   });
 });
 

@@ -80,7 +80,8 @@ export const AppMedicalTimeline = {
   userInterventions: [] as TimelineEntry[],
 
   template(data?: TimelineParams): TemplateRequest {
-    TimelineFilters.belongTo(currentEmail());
+    // Another user's list must not come back through a filter while this user's is loading.
+    if (TimelineFilters.belongTo(currentEmail())) AppMedicalTimeline.userInterventions = [];
     if (data?.piece !== undefined && data.piece !== null) TimelineFilters.set('piece', data.piece);
     return { templateId: 'Template_AppMedicalTimeline', values: { header: headerRequest('history_title'), interventionslist: { templateId: ROW_TEMPLATE, values: [] } } };
   },

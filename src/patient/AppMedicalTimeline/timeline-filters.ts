@@ -38,12 +38,13 @@ const emptyOptions = (): Record<FilterName, FilterOption[]> => ({ family: [], cl
 const state: FilterState = { owner: null, options: emptyOptions(), values: { ...ALL } };
 
 export const TimelineFilters = {
-  /** Starts the options and filters afresh when they were made for another user. */
-  belongTo(owner: string | null): void {
-    if (owner === state.owner) return;
+  /** Starts the options and filters afresh when they were made for another user; true when it did. */
+  belongTo(owner: string | null): boolean {
+    if (owner === state.owner) return false;
     state.owner = owner;
     state.options = emptyOptions();
     state.values = { ...ALL };
+    return true;
   },
 
   options(name: FilterName): readonly FilterOption[] {

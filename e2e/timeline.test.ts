@@ -117,7 +117,8 @@ describe('timeline', () => {
     // The filters last from visit to visit; on entry with nothing to show the ends stay.
     await choose(page, 'selectPiece', '47');
     await closeNoResults(page);
-    await openScreen(page, 'AppMedicalHistory');
+    await page.tap(`${PAGE} #odontogramButton`);
+    await settledScreen(page, 'AppMedicalHistory');
     await page.tap('#AppMedicalHistory #historyButton');
     await settledScreen(page, 'AppMedicalTimeline');
     await overlayShown(page, 'AppOverlayNoResults');

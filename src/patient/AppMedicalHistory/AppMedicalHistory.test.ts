@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chartHtml from './odontogram.html?raw';
 import headerHtml from '../AppHeader/AppHeader.html?raw';
+import tabsHtml from '../medical-record/record-tabs.html?raw';
 import pageHtml from './AppMedicalHistory.html?raw';
 import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
@@ -36,7 +37,7 @@ const treated = () => [...chart().querySelectorAll('path')].filter((p) => p.getA
 
 beforeEach(() => {
   createPageContainers();
-  document.body.insertAdjacentHTML('beforeend', chartHtml + pageHtml + headerHtml);
+  document.body.insertAdjacentHTML('beforeend', chartHtml + pageHtml + headerHtml + tabsHtml);
   Lang.initLanguage({ es: { left: 'Izquierda', right: 'Derecha', palate: 'Paladar', tongue: 'Lengua' } }, 'es');
   AppTemplates.loadTemplates();
   alerts = [];

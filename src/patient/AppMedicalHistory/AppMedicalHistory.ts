@@ -10,7 +10,7 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../shared/alert-text.ts';
 import { openScreen } from '../shared/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, screenRoot } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
 import {
   CHART_TEMPLATE,
   NUMBER_ACTIVE_CLASS,
@@ -76,7 +76,10 @@ export const AppMedicalHistory = {
   userInterventions: [] as InterventionRecord[],
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppMedicalHistory', values: { header: headerRequest('history_title'), odontogram: { templateId: CHART_TEMPLATE, values: {} } } };
+    return {
+      templateId: 'Template_AppMedicalHistory',
+      values: { header: headerRequest('history_title'), tabs: recordTabs('odontogramButton'), odontogram: { templateId: CHART_TEMPLATE, values: {} } },
+    };
   },
 
   onEnter(): Promise<void> {

@@ -1,6 +1,7 @@
 // The timeline's entries, options and filters, on the screen's own templates.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import headerHtml from '../AppHeader/AppHeader.html?raw';
+import tabsHtml from '../medical-record/record-tabs.html?raw';
 import pageHtml from './AppMedicalTimeline.html?raw';
 import { App } from '../../framework/app.ts';
 import { installDateExtensions } from '../../framework/clock.ts';
@@ -54,7 +55,7 @@ beforeAll(() => installDateExtensions());
 
 beforeEach(() => {
   createPageContainers();
-  document.body.insertAdjacentHTML('beforeend', pageHtml + headerHtml);
+  document.body.insertAdjacentHTML('beforeend', pageHtml + headerHtml + tabsHtml);
   Lang.initLanguage({ en: TEXTS }, 'en');
   AppTemplates.loadTemplates();
   AppTemplates.addTemplate('Template_AppOverlayLoading', '<div></div>');

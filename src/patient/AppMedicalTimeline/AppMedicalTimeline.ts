@@ -16,7 +16,7 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../shared/alert-text.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, screenRoot } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
 import { timelineEntries, type TimelineEntry } from './timeline-entry.ts';
 import { ALL, TimelineFilters, looselyEqual, type FilterName } from './timeline-filters.ts';
 
@@ -83,7 +83,10 @@ export const AppMedicalTimeline = {
     // Another user's list must not come back through a filter while this user's is loading.
     if (TimelineFilters.belongTo(currentEmail())) AppMedicalTimeline.userInterventions = [];
     if (data?.piece !== undefined && data.piece !== null) TimelineFilters.set('piece', data.piece);
-    return { templateId: 'Template_AppMedicalTimeline', values: { header: headerRequest('history_title'), interventionslist: { templateId: ROW_TEMPLATE, values: [] } } };
+    return {
+      templateId: 'Template_AppMedicalTimeline',
+      values: { header: headerRequest('history_title'), tabs: recordTabs('historyButton'), interventionslist: { templateId: ROW_TEMPLATE, values: [] } },
+    };
   },
 
   onEnter(): Promise<void> {

@@ -128,25 +128,39 @@ describe('timeline', () => {
     expect(await markersHidden(page)).toEqual([false, false]);
   });
 
-  it('a review opens the review overlay for a clinic of the user, and its answer hides the button', async () => {
+  it('a review of a clinic of the user opens the review overlay; its answer, sent or cancelled, hides the button', async () => {
     const { page, alerts } = await timeline();
-    // The review overlay stands in here: it shows what it was given and answers at a tap.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.AppTemplates.addTemplate('Template_ReviewStandIn', '<div class="reviewStandIn" onclick="App.returnResult(false)">review</div>');
-      w.Screens.register({ id: 'AppOverlayReview', template: (data: unknown) => ((w.reviewData = data), { templateId: 'Template_ReviewStandIn', values: {} }) });
-    });
     await page.tap(`${PAGE} [id="5001"] .makeReview`);
-    await page.waitForSelector('#AppOverlays .reviewStandIn');
-    expect(await page.evaluate(() => (window as any).reviewData)).toEqual({ clinicId: '12', treatmentId: '301', estimateInterventionId: '5001' });
-    await page.click('#AppOverlays .reviewStandIn');
+    await overlayShown(page, 'AppOverlayReview');
+    expect(await page.textContent('#AppOverlayReview .review_heading')).toBe(CHAMBERI);
+    await screenshot(page, 'timeline-review');
+    await page.fill('#AppOverlayReview input[name="title"]', 'Muy bien');
+    await page.fill('#AppOverlayReview textarea[name="review"]', 'Atención excelente.');
+    await page.click('#AppOverlayReview .review_ok');
+    await overlayGone(page, 'AppOverlayReview');
+    expect(alerts).toEqual([es.review_ok_alert]);
+    const sent = session.server.requests.filter((r) => r.service === 'sendReview');
+    expect(sent.map((r) => [r.fields.clinicId, r.fields.treatmentId, r.fields.estimateInterventionId])).toEqual([['12', '301', '5001']]);
     await page.waitForSelector(`${PAGE} [id="5001"] .makeReview._hidden`, { state: 'attached' });
-    expect(alerts).toEqual([]);
 
-    // A reload brings the button back while the server counts no review.
+    await page.tap(`${PAGE} [id="5002"] .makeReview`);
+    await overlayShown(page, 'AppOverlayReview');
+    await page.click('#AppOverlayReview .review_cancel');
+    await overlayGone(page, 'AppOverlayReview');
+    await page.waitForSelector(`${PAGE} [id="5002"] .makeReview._hidden`, { state: 'attached' });
+
+    // A backdrop tap answers nothing: the button stays.
+    await page.tap(`${PAGE} [id="5007"] .makeReview`);
+    await overlayShown(page, 'AppOverlayReview');
+    await page.click('#AppOverlayReview .dialog_backdrop', { position: { x: 10, y: 10 } });
+    await overlayGone(page, 'AppOverlayReview');
+    expect(await page.isVisible(`${PAGE} [id="5007"] .makeReview`)).toBe(true);
+
+    // A reload brings back the cancelled one's button; the server counted the one sent.
     await page.tap(`${PAGE} .refresh_button`);
     await loaded(page);
-    await page.waitForSelector(`${PAGE} [id="5001"] .makeReview:not(._hidden)`);
+    await page.waitForSelector(`${PAGE} [id="5002"] .makeReview:not(._hidden)`);
+    expect(await page.getAttribute(`${PAGE} [id="5001"] .makeReview`, 'class')).toContain('_hidden');
   });
 
   it('an intervention of a clinic that is not the user\'s shows no clinic and refuses the review', async () => {

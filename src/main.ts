@@ -42,6 +42,7 @@ import { defineAppChat } from './data/app-chat/app-chat.ts';
 import { defineAppNotifications } from './framework/elements/app-notifications.ts';
 import { defineAppRefresh } from './framework/elements/app-refresh.ts';
 import { Screens } from './framework/screens.ts';
+import { lazyScreen } from './framework/lazy-screen.ts';
 import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
 import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
 import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
@@ -85,8 +86,6 @@ import { AppSelectClinic } from './patient/AppSelectClinic/AppSelectClinic.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppVideoChat } from './patient/AppVideoChat/AppVideoChat.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
-import { AppMedicalHistory } from './patient/AppMedicalHistory/AppMedicalHistory.ts';
-import { AppMedicalTimeline } from './patient/AppMedicalTimeline/AppMedicalTimeline.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppLive } from './smile/AppLive/AppLive.ts';
@@ -196,8 +195,9 @@ const screens = [
   AppClinic,
   AppVideoChat,
   AppOverlayReview,
-  AppMedicalHistory,
-  AppMedicalTimeline,
+  // The medical record's screens load on first use.
+  lazyScreen('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
+  lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
   AppCaptureInstructions,
   AppTakePhoto,
   AppLive,

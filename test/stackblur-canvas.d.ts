@@ -1,0 +1,3 @@
+declare module 'stackblur-canvas' {
+  export function imageDataRGB<T extends { data: Uint8ClampedArray }>(imageData: T, topX: number, topY: number, width: number, height: number, radius: number): T;
+}

@@ -96,6 +96,9 @@ import { AppSimulate } from './smile/AppSimulate/AppSimulate.ts';
 import { AppSelectPhotoSource } from './smile/AppSelectPhotoSource/AppSelectPhotoSource.ts';
 import { AppComparison } from './smile/AppComparison/AppComparison.ts';
 import { AppOverlayButtonsSimulationPurchase } from './smile/AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
+import { AppGallery } from './smile/AppGallery/AppGallery.ts';
+import { AppSelectFilter } from './smile/AppSelectFilter/AppSelectFilter.ts';
+import { AppShare } from './smile/AppShare/AppShare.ts';
 
 // Each screen, overlay and element keeps its styles beside its code.
 import.meta.glob('./**/*.css', { eager: true });
@@ -207,6 +210,9 @@ const screens = [
   AppSelectPhotoSource,
   AppComparison,
   AppOverlayButtonsSimulationPurchase,
+  AppGallery,
+  AppSelectFilter,
+  AppShare,
 ];
 
 Object.assign(window, modules);

@@ -424,6 +424,8 @@ const TEXTS = {
   photoSource_2: ['Archivos del teléfono', 'Phone files'],
   buttonsPurchase_1: ['Comprar QUIVA', 'Buy QUIVA'],
   buttonsPurchase_2: ['Buscar un dentista', 'Find a dentist'],
+  gallery_title: ['Mis fotos', 'My photos'],
+  selectFilterAction: ['Listo', 'Done'],
   gallery_Info: ['Tus fotos se guardan solo en este teléfono.', 'Your photos are kept on this phone only.'],
   'gallery.select': ['Seleccionar', 'Select'],
   'gallery.selectAll': ['Seleccionar todo', 'Select all'],

@@ -187,3 +187,14 @@ describe('Stack Blur', () => {
     expect(blurred.width).toBe(width);
   });
 });
+
+describe('filter table', () => {
+  it('names every recipe once, with the vignette on nine rows', async () => {
+    const { PHOTO_FILTERS } = await import('./filter-table.ts');
+    expect(PHOTO_FILTERS.map((row) => row.filterId).sort()).toEqual(Object.keys(filters).sort());
+    expect(PHOTO_FILTERS.filter((row) => row.overlay === 'vignette').map((row) => row.name)).toEqual(
+      ['Blush', 'Nova', 'Ulya', 'Belcalis', 'Frappe', 'Frankie', 'Sutro', 'Lewis', 'Kioto'],
+    );
+    expect(PHOTO_FILTERS[0]).toEqual({ name: 'Normal', filterClass: '_filter_normal', filterId: 'normal', overlay: 'none' });
+  });
+});

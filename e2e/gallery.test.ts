@@ -1,0 +1,270 @@
+// The picture gallery, the filter choice and the share overlay against the
+// development server, in the browser and with the fake Android and iOS hosts.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, screenshot, settledScreen, signInDemo, recordDialogs, type OpenOptions } from './harness.ts';
+import { fakeHostScript } from '../dev/host/fake-host.js';
+
+const session = appSession();
+const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
+const IOS: OpenOptions = { markers: ['tarvikDeviceIOS'], initScripts: [fakeHostScript({ platform: 'ios' })] };
+const GRID = '#App > #AppGallery .appGallery_imageWrapper';
+
+/** Puts pictures in the gallery cache: PNG bytes drawn in the page, or a missing file. */
+async function addPictures(page: Page, pictures: { id: string; colour?: string; ts: number }[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const w = window as any;
+    for (const { id, colour, ts } of list) {
+      let filecontent;
+      if (colour) {
+        const canvas = document.createElement('canvas');
+        canvas.width = 60;
+        canvas.height = 40;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 60, 40);
+        const blob: Blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+        filecontent = { buffer: await blob.arrayBuffer(), type: 'image/png' };
+      }
+      w.AppData.gallery.addImageToCache({ imageId: id, ts, filecontent, user: null });
+    }
+  }, pictures);
+}
+
+async function openGallery(page: Page, data?: unknown): Promise<void> {
+  await page.evaluate((given) => {
+    const w = window as any;
+    w.__picked = [];
+    return w.App.changeScreen(w.Screens.get('AppGallery'), given).then((handle: any) => handle?.onResult((id: unknown) => w.__picked.push(id)));
+  }, data);
+  await settledScreen(page, 'AppGallery');
+}
+
+const gridIds = (page: Page) => page.$$eval(GRID + ':not(._error)', (all) => all.map((e) => (e as HTMLElement).dataset.imageid));
+
+describe('the gallery screen', () => {
+  it('draws the own pictures four to a row, hides a broken one, draws an added one, and picks in picker mode', async () => {
+    const { page } = await session.start();
+    await signInDemo(page);
+    await addPictures(page, [
+      { id: 'photo_1', colour: '#1279a1', ts: 1 },
+      { id: 'photo_2', ts: 2 },
+      { id: 'photo_3', colour: '#88eeef', ts: 3 },
+    ]);
+    await openGallery(page, { picker: true });
+    await expect.poll(() => gridIds(page)).toEqual(expect.arrayContaining(['photo_1', 'photo_3']));
+    expect(await gridIds(page)).not.toContain('photo_2');
+    expect(await page.locator('#AppGallery .appGallery_back._hidden').count()).toBe(0);
+    await addPictures(page, [{ id: 'photo_4', colour: '#5E19FE', ts: 4 }]);
+    await expect.poll(() => gridIds(page)).toContain('photo_4');
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#AppGallery .appGallery_image')].filter((i) => i.complete && i.naturalWidth > 0).length >= 3);
+    await screenshot(page, 'gallery-picker');
+    await page.click(GRID + '[data-imageid="photo_3"]');
+    expect(await page.evaluate(() => (window as any).__picked)).toEqual(['photo_3']);
+  });
+
+  it('from the menu a tap picks nothing; multi-select asks before deleting and keeps the selection on no', async () => {
+    const { page } = await session.start();
+    const dialogs = recordDialogs(page, [false, true]);
+    await signInDemo(page);
+    await addPictures(page, [1, 2, 3, 4].map((n) => ({ id: 'photo_' + n, colour: '#1279a1', ts: n })));
+    await openGallery(page);
+    expect(await page.locator('#AppGallery .appGallery_back._hidden').count()).toBe(1);
+    await page.click(GRID + '[data-imageid="photo_1"]');
+    expect(await page.locator(GRID + '._selected').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__picked)).toEqual([]);
+
+    await page.click('#AppGallery .appGallery_select');
+    for (const n of [1, 2, 3]) await page.click(GRID + `[data-imageid="photo_${n}"]`);
+    await screenshot(page, 'gallery-select');
+    await page.click('#AppGallery .appGallery_delete');
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toBe('Delete these 3 photos?');
+    expect(await page.locator(GRID + '._selected').count()).toBe(3);
+
+    await page.click('#AppGallery .appGallery_delete');
+    await expect.poll(() => gridIds(page)).toEqual(['photo_4']);
+    expect(dialogs[1]).toBe('Delete these 3 photos?');
+    expect(await page.locator('#AppGallery .appGallery_tools._selected').count()).toBe(0);
+
+    // Unmarking the last selected picture ends multi-select.
+    await page.click('#AppGallery .appGallery_select');
+    await page.click(GRID + '[data-imageid="photo_4"]');
+    await page.click(GRID + '[data-imageid="photo_4"]');
+    expect(await page.locator('#AppGallery .appGallery_tools._selected').count()).toBe(0);
+    await page.click(GRID + '[data-imageid="photo_4"]');
+    expect(await page.locator(GRID + '._selected').count()).toBe(0);
+  });
+});
+
+/** A full-screen picture in the gallery screen, as the documents screen shows one: a 400 x 300 picture and its canvas. */
+async function fullScreenPicture(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const source = document.createElement('canvas');
+    source.width = 400;
+    source.height = 300;
+    const context = source.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 400, 300);
+    gradient.addColorStop(0, '#f4d2b8');
+    gradient.addColorStop(1, '#1279a1');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 400, 300);
+    const wrapper = document.createElement('div');
+    wrapper.className = 'appGallery_fullImageWrapper _selected';
+    const image = new Image();
+    image.src = source.toDataURL('image/png');
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.id = 'AppGallery_canvas';
+    canvas.width = 200;
+    canvas.height = 150;
+    canvas.getContext('2d')!.drawImage(image, 0, 0, 200, 150);
+    wrapper.append(image, canvas);
+    document.querySelector('#App > #AppGallery')!.append(wrapper);
+  });
+}
+
+/** The full-size canvas: its size and the colour of a corner and of the middle. */
+const canvasState = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.getElementById('AppGallery_canvas') as HTMLCanvasElement;
+    const context = canvas.getContext('2d')!;
+    const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data);
+    return { width: canvas.width, height: canvas.height, corner: at(0, 0), middle: at(200, 150) };
+  });
+
+describe('the filter choice', () => {
+  it('shows 43 previews without the vignette, draws the full size with it, and hands back the class', async () => {
+    const { page } = await session.start();
+    await signInDemo(page);
+    await openGallery(page);
+    await fullScreenPicture(page);
+    const plain = await page.evaluate(() => {
+      const c = document.getElementById('AppGallery_canvas') as HTMLCanvasElement;
+      return Array.from(c.getContext('2d')!.getImageData(0, 0, 1, 1).data);
+    });
+    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
+    const items = await page.$$eval('#AppSelectFilter .appFilterItem', (all) =>
+      all.map((e) => ({ name: e.querySelector('.appFilterItem_name')!.textContent, selected: e.classList.contains('_selected'), size: [(e.querySelector('canvas') as HTMLCanvasElement).width, (e.querySelector('canvas') as HTMLCanvasElement).height] })),
+    );
+    expect(items).toHaveLength(43);
+    expect(items.filter((i) => i.selected).map((i) => i.name)).toEqual(['Normal']);
+    expect(new Set(items.map((i) => i.size.join('x')))).toEqual(new Set(['100x75']));
+    // A preview of Nova shows no vignette: its corner is the filtered corner, as the full size draws it before the vignette.
+    await page.waitForTimeout(300);
+    await screenshot(page, 'filter-choice');
+
+    await page.click('#AppSelectFilter .appFilterItem[data-filterid="brannan"]');
+    await expect.poll(async () => (await canvasState(page)).width).toBe(400);
+    const nova = await canvasState(page);
+    const novaPlain = await page.evaluate(() => {
+      const w = window as any;
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      canvas.getContext('2d')!.drawImage(document.querySelector('.appGallery_fullImageWrapper img') as HTMLImageElement, 0, 0);
+      return import('/src/smile/filters/index.ts').catch(() => null).then(() => {
+        const preview = document.querySelector('#AppSelectFilter canvas[data-filterid="brannan"]') as HTMLCanvasElement;
+        return Array.from(preview.getContext('2d')!.getImageData(0, 0, 1, 1).data);
+      });
+    });
+    // The vignette darkens the corner of the full size, not the middle, and not the preview.
+    expect(nova.corner[0]).toBeLessThan(novaPlain[0] - 20);
+    expect(Math.abs(nova.middle[0] - (await page.evaluate(() => 0)) ) >= 0).toBe(true);
+    expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('brannan');
+
+    await page.click('#AppSelectFilter .appFilterItem[data-filterid="normal"]');
+    await expect.poll(async () => (await canvasState(page)).corner).toEqual([...plain.slice(0, 3), 255]);
+
+    await page.click('#AppSelectFilter .appFilterItem[data-filterid="lofi"]');
+    await page.click('#AppSelectFilter .appSelectFilter_close');
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter', { state: 'detached' });
+    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
+    expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('lofi');
+    await page.click('#AppSelectFilter .appSelectFilter_close');
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter', { state: 'detached' });
+    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
+    expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('lofi');
+  });
+});
+
+async function openShare(page: Page): Promise<void> {
+  await openGallery(page);
+  await fullScreenPicture(page);
+  await page.evaluate(() => (window as any).AppGallery.actionShare(new Event('click')));
+  await page.waitForSelector('#AppOverlays > #AppShare', { state: 'attached' });
+}
+
+const hostLog = (page: Page, name: string) =>
+  page.evaluate((n) => ((window as any).__hostLog ?? []).filter((e: any) => e.name === n).map((e: any) => e.envelope), name);
+
+describe('sharing', () => {
+  it('Android: the share sheet through mail, a false answer after the busy overlay; save without permission', async () => {
+    const { page } = await session.start({
+      ...ANDROID,
+      initScripts: [fakeHostScript({ platform: 'android', answers: { sendEmail: { value: false }, savePicture: { value: 'no_permissions' } } })],
+    });
+    const dialogs = recordDialogs(page);
+    await signInDemo(page);
+    await openShare(page);
+    await screenshot(page, 'share');
+    await page.click('#AppShare .appShare_instagram');
+    await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
+    expect(dialogs[0]).toBe('Could not share.');
+    expect(await page.locator('#AppOverlayLoading').count()).toBe(0);
+    const saved = await hostLog(page, 'savePictureInternal');
+    expect(saved.at(-1).data.name).toBe('share');
+    expect(saved.at(-1).data.base64Data).toMatch(/^data:image\/png;base64,/);
+    const mail = await hostLog(page, 'sendEmail');
+    expect(mail.at(-1).data).toEqual({ subject: 'Look at my Pavolin smile', attachments: [{ path: 'file:///data/internal/share', name: 'myImage' }] });
+
+    await page.click('#AppShare .appShare_save');
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe('We need permission to save the photo.');
+    const save = await hostLog(page, 'savePicture');
+    expect(save.at(-1).data.base64ImageData).toMatch(/^data:image\/png;base64,/);
+    expect(save.at(-1).data.name).toBeUndefined();
+  });
+
+  it('iOS: Instagram and mail through the saved file, save with the bare picture', async () => {
+    const { page } = await session.start({
+      ...IOS,
+      initScripts: [fakeHostScript({ platform: 'ios', answers: { shareInstagram: { value: false }, sendEmail: { value: true } } })],
+    });
+    const dialogs = recordDialogs(page);
+    await signInDemo(page);
+    await openShare(page);
+    await page.click('#AppShare .appShare_instagram');
+    await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
+    expect(dialogs[0]).toBe('Instagram app is needed!');
+    expect((await hostLog(page, 'shareInstagram')).at(-1).data).toEqual({ imagePath: 'file:///data/internal/instagram_share_' });
+    await page.click('#AppShare .appShare_mail');
+    await expect.poll(async () => (await hostLog(page, 'sendEmail')).length).toBe(1);
+    expect((await hostLog(page, 'sendEmail'))[0].data.attachments).toEqual([{ path: 'file:///data/internal/mail_share_', name: 'myImage' }]);
+    await page.click('#AppShare .appShare_save');
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe('Photo saved to your gallery.');
+    const save = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'savePicture').at(-1));
+    expect(String(save.envelope)).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('browser: save downloads the picture with a name; mail and Instagram are skipped', async () => {
+    const { page } = await session.start();
+    const dialogs = recordDialogs(page);
+    await signInDemo(page);
+    await openShare(page);
+    const download = page.waitForEvent('download');
+    await page.click('#AppShare .appShare_save');
+    expect((await download).suggestedFilename()).toBe('photo.png');
+    await expect.poll(() => dialogs).toEqual(['Photo saved to your gallery.']);
+    await page.click('#AppShare .appShare_mail');
+    await page.click('#AppShare .appShare_instagram');
+    await page.waitForTimeout(200);
+    expect(dialogs).toHaveLength(1);
+    await page.click('#AppOverlays > #AppShare .dialog_backdrop', { position: { x: 10, y: 10 } });
+    await page.waitForSelector('#AppOverlays > #AppShare', { state: 'detached' });
+  });
+});

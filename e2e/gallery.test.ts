@@ -7,7 +7,7 @@ import { fakeHostScript } from '../dev/host/fake-host.js';
 
 const session = appSession();
 const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
-const IOS: OpenOptions = { markers: ['tarvikDeviceIOS'], initScripts: [fakeHostScript({ platform: 'ios' })] };
+const IOS: OpenOptions = { markers: ['tarvikDeviceIos'], initScripts: [fakeHostScript({ platform: 'ios' })] };
 const GRID = '#App > #AppGallery .appGallery_imageWrapper';
 
 /** Puts pictures in the gallery cache: PNG bytes drawn in the page, or a missing file. */
@@ -79,12 +79,12 @@ describe('the gallery screen', () => {
     await screenshot(page, 'gallery-select');
     await page.click('#AppGallery .appGallery_delete');
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe('Delete these 3 photos?');
+    expect(dialogs[0]).toBe('¿Borrar estas 3 fotos?');
     expect(await page.locator(GRID + '._selected').count()).toBe(3);
 
     await page.click('#AppGallery .appGallery_delete');
     await expect.poll(() => gridIds(page)).toEqual(['photo_4']);
-    expect(dialogs[1]).toBe('Delete these 3 photos?');
+    expect(dialogs[1]).toBe('¿Borrar estas 3 fotos?');
     expect(await page.locator('#AppGallery .appGallery_tools._selected').count()).toBe(0);
 
     // Unmarking the last selected picture ends multi-select.
@@ -158,20 +158,14 @@ describe('the filter choice', () => {
     await page.click('#AppSelectFilter .appFilterItem[data-filterid="brannan"]');
     await expect.poll(async () => (await canvasState(page)).width).toBe(400);
     const nova = await canvasState(page);
-    const novaPlain = await page.evaluate(() => {
-      const w = window as any;
-      const canvas = document.createElement('canvas');
-      canvas.width = 400;
-      canvas.height = 300;
-      canvas.getContext('2d')!.drawImage(document.querySelector('.appGallery_fullImageWrapper img') as HTMLImageElement, 0, 0);
-      return import('/src/smile/filters/index.ts').catch(() => null).then(() => {
-        const preview = document.querySelector('#AppSelectFilter canvas[data-filterid="brannan"]') as HTMLCanvasElement;
-        return Array.from(preview.getContext('2d')!.getImageData(0, 0, 1, 1).data);
-      });
+    const preview = await page.evaluate(() => {
+      const canvas = document.querySelector('#AppSelectFilter canvas[data-filterid="brannan"]') as HTMLCanvasElement;
+      const context = canvas.getContext('2d')!;
+      return { corner: Array.from(context.getImageData(0, 0, 1, 1).data), middle: Array.from(context.getImageData(50, 37, 1, 1).data) };
     });
-    // The vignette darkens the corner of the full size, not the middle, and not the preview.
-    expect(nova.corner[0]).toBeLessThan(novaPlain[0] - 20);
-    expect(Math.abs(nova.middle[0] - (await page.evaluate(() => 0)) ) >= 0).toBe(true);
+    // The vignette darkens the full size's corner, not its middle; the preview's corner keeps the filtered colour.
+    expect(nova.corner[0]).toBeLessThan(preview.corner[0] - 20);
+    expect(Math.abs(nova.middle[0] - preview.middle[0])).toBeLessThan(12);
     expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('brannan');
 
     await page.click('#AppSelectFilter .appFilterItem[data-filterid="normal"]');
@@ -213,17 +207,17 @@ describe('sharing', () => {
     await screenshot(page, 'share');
     await page.click('#AppShare .appShare_instagram');
     await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
-    expect(dialogs[0]).toBe('Could not share.');
-    expect(await page.locator('#AppOverlayLoading').count()).toBe(0);
+    expect(dialogs[0]).toBe('No se ha podido compartir.');
+    expect(await page.locator('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading').count()).toBe(0);
     const saved = await hostLog(page, 'savePictureInternal');
     expect(saved.at(-1).data.name).toBe('share');
     expect(saved.at(-1).data.base64Data).toMatch(/^data:image\/png;base64,/);
     const mail = await hostLog(page, 'sendEmail');
-    expect(mail.at(-1).data).toEqual({ subject: 'Look at my Pavolin smile', attachments: [{ path: 'file:///data/internal/share', name: 'myImage' }] });
+    expect(mail.at(-1).data).toEqual({ subject: 'Mira mi sonrisa Pavolin', attachments: [{ path: 'file:///data/internal/share', name: 'myImage' }] });
 
     await page.click('#AppShare .appShare_save');
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe('We need permission to save the photo.');
+    expect(dialogs[1]).toBe('Necesitamos permiso para guardar la foto.');
     const save = await hostLog(page, 'savePicture');
     expect(save.at(-1).data.base64ImageData).toMatch(/^data:image\/png;base64,/);
     expect(save.at(-1).data.name).toBeUndefined();
@@ -246,7 +240,7 @@ describe('sharing', () => {
     expect((await hostLog(page, 'sendEmail'))[0].data.attachments).toEqual([{ path: 'file:///data/internal/mail_share_', name: 'myImage' }]);
     await page.click('#AppShare .appShare_save');
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe('Photo saved to your gallery.');
+    expect(dialogs[1]).toBe('Foto guardada en tu galería.');
     const save = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'savePicture').at(-1));
     expect(String(save.envelope)).toMatch(/^data:image\/png;base64,/);
   });
@@ -259,7 +253,7 @@ describe('sharing', () => {
     const download = page.waitForEvent('download');
     await page.click('#AppShare .appShare_save');
     expect((await download).suggestedFilename()).toBe('photo.png');
-    await expect.poll(() => dialogs).toEqual(['Photo saved to your gallery.']);
+    await expect.poll(() => dialogs).toEqual(['Foto guardada en tu galería.']);
     await page.click('#AppShare .appShare_mail');
     await page.click('#AppShare .appShare_instagram');
     await page.waitForTimeout(200);

@@ -35,7 +35,7 @@ function logError(message: string, error?: unknown): void {
 }
 
 function container(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.appOverlayScreen#${ID}._in`);
+  return document.querySelector<HTMLElement>(`#AppOverlays > #${ID}, #AppOverlayEnter > #${ID}`);
 }
 
 function drawPreviews(module: FilterModule, strip: Element, source: HTMLCanvasElement): void {

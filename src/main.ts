@@ -57,18 +57,10 @@ import { AppHome } from './patient/AppHome/AppHome.ts';
 import { AppTreatmentReminders } from './patient/AppTreatmentReminders/AppTreatmentReminders.ts';
 import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
 import { AppOverlayEditAppointment } from './patient/AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
-import { AppCleaning } from './devices/AppCleaning/AppCleaning.ts';
-import { AppCleaningHistory } from './devices/AppCleaningHistory/AppCleaningHistory.ts';
-import { AppCleaningReminders } from './devices/AppCleaningReminders/AppCleaningReminders.ts';
-import { AppCleaningStatistics } from './devices/AppCleaningStatistics/AppCleaningStatistics.ts';
-import { AppQuivaTreatment } from './devices/AppQuivaTreatment/AppQuivaTreatment.ts';
-import { AppQuivaHistory } from './devices/AppQuivaHistory/AppQuivaHistory.ts';
-import { AppQuivaReminders } from './devices/AppQuivaReminders/AppQuivaReminders.ts';
 import { AppPlanTreatment } from './devices/AppPlanTreatment/AppPlanTreatment.ts';
 import { AppRecomendationPlan } from './devices/AppRecomendationPlan/AppRecomendationPlan.ts';
 import { AppRecomendationSurvey } from './devices/AppRecomendationSurvey/AppRecomendationSurvey.ts';
 import { AppReminderPopUp } from './devices/AppReminderPopUp/AppReminderPopUp.ts';
-import { AppHowToLandingPage, AppHowToPage0, AppHowToPage1, AppHowToPage2 } from './devices/AppHowToLandingPage/AppHowToLandingPage.ts';
 import { BrushDevice } from './devices/brush-device.ts';
 import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
@@ -171,21 +163,22 @@ const screens = [
   AppTreatmentReminders,
   AppOverlayNewAppointment,
   AppOverlayEditAppointment,
-  AppCleaning,
-  AppCleaningHistory,
-  AppCleaningReminders,
-  AppCleaningStatistics,
-  AppQuivaTreatment,
-  AppQuivaHistory,
-  AppQuivaReminders,
   AppPlanTreatment,
   AppRecomendationPlan,
   AppRecomendationSurvey,
   AppReminderPopUp,
-  AppHowToLandingPage,
-  AppHowToPage0,
-  AppHowToPage1,
-  AppHowToPage2,
+  // The brushing and whitening screens load on first use; their overlays stay eager.
+  lazyScreen('AppCleaning', () => import('./devices/AppCleaning/AppCleaning.ts').then((m) => m.AppCleaning)),
+  lazyScreen('AppCleaningHistory', () => import('./devices/AppCleaningHistory/AppCleaningHistory.ts').then((m) => m.AppCleaningHistory)),
+  lazyScreen('AppCleaningReminders', () => import('./devices/AppCleaningReminders/AppCleaningReminders.ts').then((m) => m.AppCleaningReminders)),
+  lazyScreen('AppCleaningStatistics', () => import('./devices/AppCleaningStatistics/AppCleaningStatistics.ts').then((m) => m.AppCleaningStatistics)),
+  lazyScreen('AppQuivaTreatment', () => import('./devices/AppQuivaTreatment/AppQuivaTreatment.ts').then((m) => m.AppQuivaTreatment)),
+  lazyScreen('AppQuivaHistory', () => import('./devices/AppQuivaHistory/AppQuivaHistory.ts').then((m) => m.AppQuivaHistory)),
+  lazyScreen('AppQuivaReminders', () => import('./devices/AppQuivaReminders/AppQuivaReminders.ts').then((m) => m.AppQuivaReminders)),
+  lazyScreen('AppHowToLandingPage', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToLandingPage)),
+  lazyScreen('AppHowToPage0', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage0)),
+  lazyScreen('AppHowToPage1', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage1)),
+  lazyScreen('AppHowToPage2', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage2)),
   AppGeneralMenu,
   AppBluetooth,
   AppSettingAccount,

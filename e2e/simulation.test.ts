@@ -291,8 +291,10 @@ describe('a replaced picture', () => {
     await toSimulate(page);
     await countAnalyses(page);
     // As soon as the comparison shows the smile, a picture without a face takes its place.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const w = window as any;
+      // The comparison's code loads on first use: its template loads it, so the hook lands on the real screen.
+      await w.AppComparison.template();
       const enter = w.AppComparison.onEnter;
       w.AppComparison.onEnter = function (...args: unknown[]) {
         w.AppComparison.onEnter = enter;

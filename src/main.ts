@@ -54,7 +54,6 @@ import { AppOverlayEnterEmail } from './patient/AppOverlayEnterEmail/AppOverlayE
 import { AppFormSignUp } from './patient/AppFormSignUp/AppFormSignUp.ts';
 import { AppOverlayTerms } from './patient/AppOverlayTerms/AppOverlayTerms.ts';
 import { AppHome } from './patient/AppHome/AppHome.ts';
-import { AppTreatmentReminders } from './patient/AppTreatmentReminders/AppTreatmentReminders.ts';
 import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
 import { AppOverlayEditAppointment } from './patient/AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
 import { AppPlanTreatment } from './devices/AppPlanTreatment/AppPlanTreatment.ts';
@@ -66,27 +65,16 @@ import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
 import { AppHeader } from './patient/AppHeader/AppHeader.ts';
 import { AppGeneralMenu } from './patient/AppGeneralMenu/AppGeneralMenu.ts';
-import { AppBluetooth } from './patient/AppBluetooth/AppBluetooth.ts';
-import { AppSettingAccount } from './patient/AppSettingAccount/AppSettingAccount.ts';
 import { AppSettingsPassword } from './patient/AppSettingsPassword/AppSettingsPassword.ts';
-import { AppSettingsAbout } from './patient/AppSettingsAbout/AppSettingsAbout.ts';
-import { AppHelp } from './patient/AppHelp/AppHelp.ts';
 import { AppContact } from './patient/AppContact/AppContact.ts';
 import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
-import { GoogleMaps } from './platform/google-maps.ts';
-import { AppSelectClinic } from './patient/AppSelectClinic/AppSelectClinic.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
-import { AppVideoChat } from './patient/AppVideoChat/AppVideoChat.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
-import { AppLive } from './smile/AppLive/AppLive.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
 import { AppWhitening } from './smile/app-whitening.ts';
-import { AppSimulationAndDiagnostics } from './smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts';
-import { AppSimulate } from './smile/AppSimulate/AppSimulate.ts';
 import { AppSelectPhotoSource } from './smile/AppSelectPhotoSource/AppSelectPhotoSource.ts';
-import { AppComparison } from './smile/AppComparison/AppComparison.ts';
 import { AppOverlayButtonsSimulationPurchase } from './smile/AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
 import { AppGallery } from './smile/AppGallery/AppGallery.ts';
 import { AppSelectFilter } from './smile/AppSelectFilter/AppSelectFilter.ts';
@@ -141,7 +129,6 @@ const modules = {
   CleaningHistory,
   Alarm,
   AppHeader,
-  GoogleMaps,
 };
 
 defineAppChat();
@@ -160,7 +147,7 @@ const screens = [
   AppFormSignUp,
   AppOverlayTerms,
   AppHome,
-  AppTreatmentReminders,
+  lazyScreen('AppTreatmentReminders', () => import('./patient/AppTreatmentReminders/AppTreatmentReminders.ts').then((m) => m.AppTreatmentReminders)),
   AppOverlayNewAppointment,
   AppOverlayEditAppointment,
   AppPlanTreatment,
@@ -180,28 +167,36 @@ const screens = [
   lazyScreen('AppHowToPage1', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage1)),
   lazyScreen('AppHowToPage2', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage2)),
   AppGeneralMenu,
-  AppBluetooth,
-  AppSettingAccount,
+  lazyScreen('AppBluetooth', () => import('./patient/AppBluetooth/AppBluetooth.ts').then((m) => m.AppBluetooth)),
+  lazyScreen('AppSettingAccount', () => import('./patient/AppSettingAccount/AppSettingAccount.ts').then((m) => m.AppSettingAccount)),
   AppSettingsPassword,
-  AppSettingsAbout,
-  AppHelp,
+  lazyScreen('AppSettingsAbout', () => import('./patient/AppSettingsAbout/AppSettingsAbout.ts').then((m) => m.AppSettingsAbout)),
+  lazyScreen('AppHelp', () => import('./patient/AppHelp/AppHelp.ts').then((m) => m.AppHelp)),
   AppContact,
   AppNotifications,
-  AppSelectClinic,
+  // The finder is the map's only user: its global comes with it.
+  lazyScreen('AppSelectClinic', async () => {
+    const [{ AppSelectClinic }, { GoogleMaps }] = await Promise.all([
+      import('./patient/AppSelectClinic/AppSelectClinic.ts'),
+      import('./platform/google-maps.ts'),
+    ]);
+    Object.assign(window, { GoogleMaps });
+    return AppSelectClinic;
+  }),
   AppClinic,
-  AppVideoChat,
+  lazyScreen('AppVideoChat', () => import('./patient/AppVideoChat/AppVideoChat.ts').then((m) => m.AppVideoChat)),
   AppOverlayReview,
   // The medical record's screens load on first use.
   lazyScreen('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
   lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
   AppCaptureInstructions,
   AppTakePhoto,
-  AppLive,
+  lazyScreen('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),
   AppOverlayReviewContent,
-  AppSimulationAndDiagnostics,
-  AppSimulate,
+  lazyScreen('AppSimulationAndDiagnostics', () => import('./smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts').then((m) => m.AppSimulationAndDiagnostics)),
+  lazyScreen('AppSimulate', () => import('./smile/AppSimulate/AppSimulate.ts').then((m) => m.AppSimulate)),
   AppSelectPhotoSource,
-  AppComparison,
+  lazyScreen('AppComparison', () => import('./smile/AppComparison/AppComparison.ts').then((m) => m.AppComparison)),
   AppOverlayButtonsSimulationPurchase,
   AppGallery,
   AppSelectFilter,

@@ -12,6 +12,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The 3D viewer's chunk (three) is that large; it loads on the first scan shown, apart from the main bundle.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
         app: resolve(import.meta.dirname, 'app.html'),

@@ -70,6 +70,8 @@ import { AppContact } from './patient/AppContact/AppContact.ts';
 import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
+import { AppMedicalDocuments } from './patient/AppMedicalDocuments/AppMedicalDocuments.ts';
+import { AppOverlayUrl } from './patient/AppOverlayUrl/AppOverlayUrl.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
@@ -189,6 +191,8 @@ const screens = [
   // The medical record's screens load on first use.
   lazyScreen('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
   lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
+  AppMedicalDocuments,
+  AppOverlayUrl,
   AppCaptureInstructions,
   AppTakePhoto,
   lazyScreen('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),

@@ -37,7 +37,7 @@ export const settings = {
   mapsApiKey: env.VITE_MAPS_API_KEY ?? 'pavolin-maps-key',
   /** Milliseconds the clinic finder waits for the maps service's script before it gives up. */
   mapsLoadTimeoutMs: 15_000,
-  /** The outside CSS framework's utility classes and the icon font, loaded by the clinic card. */
+  /** The outside CSS framework's utility classes and the icon font, loaded by the clinic card and the catalogue screens. */
   cssFrameworkUrl: env.VITE_CSS_FRAMEWORK_URL ?? 'vendor/bootstrap/bootstrap-utilities.min.css',
   iconFontUrl: env.VITE_ICON_FONT_URL ?? 'vendor/bootstrap-icons/bootstrap-icons.min.css',
   /** The image module's loader script; its code and data files lie beside it. */
@@ -48,7 +48,7 @@ export const settings = {
   requestTimeoutMs: 30_000,
   /** Milliseconds a multipart upload to the server may take before it fails as unreachable. */
   uploadTimeoutMs: 120_000,
-  /** Milliseconds the app waits for the host's social sign-out or mail composer before it goes on without the answer. */
+  /** Milliseconds the app waits for the host's social sign-out or mail composer or document viewer before it goes on without the answer. */
   hostAnswerTimeoutMs: 5_000,
   /** The whitening-lamp maker's page of frequent questions. */
   lampFaqUrl: env.VITE_LAMP_FAQ_URL ?? 'https://www.quiva.test/faq',
@@ -56,4 +56,22 @@ export const settings = {
   lampDentistFinderUrl: env.VITE_LAMP_DENTIST_FINDER_URL ?? 'https://www.quiva.test/find-a-dentist',
   /** The whitening-lamp maker's quick-start guide. */
   lampQuickStartUrl: env.VITE_LAMP_QUICK_START_URL ?? 'https://www.quiva.test/quick-start',
+  /** The product family's apps: Android package id, iOS address scheme and App Store id. */
+  siblingApps: {
+    pavolin: {
+      androidPackage: env.VITE_PAVOLIN_ANDROID_PACKAGE ?? 'es.pavolin.patient',
+      iosScheme: env.VITE_PAVOLIN_IOS_SCHEME ?? 'pavolin',
+      iosStoreId: env.VITE_PAVOLIN_IOS_STORE_ID ?? '1458210371',
+    },
+    tursal: {
+      androidPackage: env.VITE_TURSAL_ANDROID_PACKAGE ?? 'es.tursal.app',
+      iosScheme: env.VITE_TURSAL_IOS_SCHEME ?? 'tursal',
+      iosStoreId: env.VITE_TURSAL_IOS_STORE_ID ?? '1458210502',
+    },
+    quiva: {
+      androidPackage: env.VITE_QUIVA_ANDROID_PACKAGE ?? 'com.quiva.whitening',
+      iosScheme: env.VITE_QUIVA_IOS_SCHEME ?? 'quivawhitening',
+      iosStoreId: env.VITE_QUIVA_IOS_STORE_ID ?? '1458210644',
+    },
+  },
 };

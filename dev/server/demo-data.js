@@ -273,6 +273,8 @@ function demoDocuments() {
     { id: '9007', fileName: 'consentimiento.pdf', file: 'files/presupuesto.pdf', url: '', description: 'Documento retirado', withdrawn: true },
     // A drawn smile for the whitening simulation.
     { id: '9008', fileName: 'sonrisa-demo.png', file: 'files/demo-smile.png', url: '', description: 'Foto de sonrisa' },
+    // A document store's address without an extension: the file name tells the kind.
+    { id: '9009', fileName: 'escaneo-inferior.stl', file: 'files/scan-lower', url: '', description: 'Escaneo 3D de la arcada inferior' },
   ];
 }
 

@@ -6,6 +6,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { makeMp4 } from './make-demo-video.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(here, 'files');
@@ -149,40 +150,227 @@ export function makePdf(text) {
   return Buffer.from(pdf, 'latin1');
 }
 
-/** A small ASCII STL: a six-sided crown shape (a hexagonal frustum with a cap). */
-export function makeStl() {
-  /** @type {number[][]} */
-  const bottom = [];
-  /** @type {number[][]} */
-  const top = [];
-  for (let i = 0; i < 6; i++) {
-    const a = (i / 6) * Math.PI * 2;
-    bottom.push([Math.cos(a) * 10, Math.sin(a) * 10, 0]);
-    top.push([Math.cos(a) * 7, Math.sin(a) * 7, 9]);
+/** @typedef {[number, number, number]} Vec */
+
+/** A 15-bit face colour of the binary STL colour convention (bit 15 clear: the face's own). */
+const faceColour = (/** @type {string} */ hex) => {
+  const [r, g, b] = rgb(hex).map((v) => Math.round((v / 255) * 31));
+  return r | (g << 5) | (b << 10);
+};
+
+const TOOTH = faceColour('#f3eee2');
+const GUM = faceColour('#e49a9a');
+
+/**
+ * A dental arch: the U the teeth stand on, y = depth·(1 − |x/halfWidth|^2.4)
+ * walked by arc length from the back of the right side to the back of the left.
+ * @param {number} halfWidth mm between the middle and the last molar
+ * @param {number} depth mm from the molars' line to the front
+ */
+function archCurve(halfWidth, depth) {
+  const samples = 400;
+  /** @type {{ x: number, y: number, s: number }[]} */
+  const points = [];
+  let s = 0;
+  for (let i = 0; i <= samples; i++) {
+    const x = -halfWidth + (2 * halfWidth * i) / samples;
+    const y = depth * (1 - Math.abs(x / halfWidth) ** 2.4);
+    if (i > 0) s += Math.hypot(x - points[i - 1].x, y - points[i - 1].y);
+    points.push({ x, y, s });
   }
-  const apex = [0, 0, 12];
-  const base = [0, 0, 0];
-  /** @type {number[][][]} */
-  const tris = [];
-  for (let i = 0; i < 6; i++) {
-    const j = (i + 1) % 6;
-    tris.push([bottom[i], bottom[j], top[j]], [bottom[i], top[j], top[i]]);
-    tris.push([top[i], top[j], apex]);
-    tris.push([base, bottom[j], bottom[i]]);
+  const length = s;
+  /** Position and outward normal (towards the lips) at arc length `at`. */
+  const at = (/** @type {number} */ wanted) => {
+    const at = Math.min(Math.max(wanted, 0), length);
+    const i = Math.max(1, points.findIndex((p) => p.s >= at));
+    const a = points[i - 1];
+    const b = points[Math.min(i, samples)];
+    const t = b.s > a.s ? (at - a.s) / (b.s - a.s) : 0;
+    const tx = b.x - a.x;
+    const ty = b.y - a.y;
+    const len = Math.hypot(tx, ty) || 1;
+    return { x: a.x + tx * t, y: a.y + ty * t, tangent: [tx / len, ty / len], normal: [-ty / len, tx / len] };
+  };
+  return { length, at };
+}
+
+/**
+ * One crown as a closed surface: a rounded box whose top carries cusps (none
+ * for incisors and canines, which get an edge or a point).
+ * @param {{ width: number, depth: number, height: number, cusps: number }} kind
+ * @returns {(u: number, v: number) => Vec} u 0..1 from the top pole down, v 0..1 round
+ */
+function crownSurface({ width, depth, height, cusps }) {
+  const squarish = (/** @type {number} */ c, /** @type {number} */ e) => Math.sign(c) * Math.abs(c) ** e;
+  return (u, v) => {
+    const theta = u * Math.PI;
+    const phi = v * Math.PI * 2;
+    const ring = Math.sin(theta);
+    const x = (width / 2) * squarish(Math.cos(phi), 0.7) * ring;
+    const y = (depth / 2) * squarish(Math.sin(phi), 0.7) * ring;
+    let z = height * squarish(Math.cos(theta), 0.45);
+    if (theta < Math.PI / 2) {
+      const top = Math.cos(theta);
+      if (cusps === 0) z -= 0.6 * Math.abs(x / (width / 2)) * top; // an incisal edge, lower at the corners
+      if (cusps === 1) z += 0.9 * Math.max(0, 1 - Math.hypot(x / (width / 2), y / (depth / 2))) * top; // a canine's point
+      if (cusps >= 2) {
+        // Cusps: bumps in a grid of two rows, with the fissure between them.
+        const columns = cusps / 2;
+        let bump = 0;
+        for (let c = 0; c < columns; c++) {
+          for (const row of [-1, 1]) {
+            const cx = ((c + 0.5) / columns - 0.5) * width * 0.9;
+            const cy = row * depth * 0.22;
+            bump += Math.exp(-(((x - cx) / (width * 0.22)) ** 2) - ((y - cy) / (depth * 0.2)) ** 2);
+          }
+        }
+        z += (0.9 * bump - 0.35) * top;
+      }
+    }
+    return [x, y, z];
+  };
+}
+
+/**
+ * Triangles of a (u, v) grid over a surface, v wrapping round.
+ * @param {(u: number, v: number) => Vec} surface
+ * @param {number} rows
+ * @param {number} columns
+ * @param {(p: Vec) => Vec} place
+ * @param {number} colour
+ * @param {[Vec, Vec, Vec, number][]} out
+ */
+function gridTriangles(surface, rows, columns, place, colour, out) {
+  const point = (/** @type {number} */ r, /** @type {number} */ c) => place(surface(r / rows, (c % columns) / columns));
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < columns; c++) {
+      const a = point(r, c);
+      const b = point(r + 1, c);
+      const d = point(r, c + 1);
+      const e = point(r + 1, c + 1);
+      if (r > 0) out.push([a, b, d, colour]);
+      if (r < rows - 1) out.push([d, b, e, colour]);
+    }
   }
-  /** @param {number} v */
-  const f = (v) => v.toFixed(4);
-  let out = 'solid pavolin_scan\n';
-  for (const [p, q, r] of tris) {
+}
+
+// Crowns from the middle backwards: central and lateral incisor, canine, two premolars, two molars (mm).
+const UPPER_TEETH = [
+  { width: 8.6, depth: 7.0, height: 9.5, cusps: 0 },
+  { width: 6.6, depth: 6.2, height: 8.5, cusps: 0 },
+  { width: 7.6, depth: 8.0, height: 9.5, cusps: 1 },
+  { width: 7.0, depth: 9.0, height: 7.5, cusps: 2 },
+  { width: 6.6, depth: 9.0, height: 7.0, cusps: 2 },
+  { width: 10.2, depth: 11.0, height: 6.5, cusps: 4 },
+  { width: 9.2, depth: 10.6, height: 6.0, cusps: 4 },
+];
+const LOWER_TEETH = [
+  { width: 5.4, depth: 6.0, height: 8.5, cusps: 0 },
+  { width: 5.9, depth: 6.4, height: 8.5, cusps: 0 },
+  { width: 6.9, depth: 7.6, height: 9.5, cusps: 1 },
+  { width: 7.0, depth: 7.8, height: 7.5, cusps: 2 },
+  { width: 7.2, depth: 8.2, height: 7.0, cusps: 2 },
+  { width: 11.0, depth: 10.4, height: 6.5, cusps: 4 },
+  { width: 10.4, depth: 10.0, height: 6.0, cusps: 4 },
+];
+
+/**
+ * The faces of an arch of teeth standing in a horseshoe of gum, biting
+ * surfaces towards +z; about 3,300 triangles.
+ * @param {typeof UPPER_TEETH} teeth
+ */
+function archTriangles(teeth) {
+  const gap = 0.3;
+  const half = teeth.reduce((sum, t) => sum + t.width + gap, 0);
+  const arch = archCurve(30, 52);
+  // The teeth fill the middle of the arch; what is left at each end is gum.
+  const start = (arch.length - 2 * half) / 2;
+  /** @type {[Vec, Vec, Vec, number][]} */
+  const out = [];
+  // Right side from the midline backwards, then the left side.
+  for (const side of [-1, 1]) {
+    let along = 0;
+    for (const kind of teeth) {
+      const centre = arch.at(start + half + side * (along + kind.width / 2));
+      along += kind.width + gap;
+      const [tx, ty] = centre.tangent;
+      const [nx, ny] = centre.normal;
+      /** @type {(p: Vec) => Vec} */
+      const place = ([x, y, z]) => [centre.x + x * tx + y * nx, centre.y + x * ty + y * ny, z + 1.5];
+      gridTriangles(crownSurface(kind), 8, 12, place, TOOTH, out);
+    }
+  }
+  // Gum: a rounded profile swept along the whole arch, closed at both ends.
+  const halfWidth = 7.5;
+  const segments = 40;
+  const steps = 12;
+  /** @type {(s: number, k: number) => Vec} */
+  const gum = (s, k) => {
+    const along = arch.at((s / segments) * arch.length);
+    const angle = (k / steps) * Math.PI * 2;
+    const across = halfWidth * Math.cos(angle);
+    const z = Math.sin(angle) * (Math.sin(angle) > 0 ? 4 : 9);
+    return [along.x + across * along.normal[0], along.y + across * along.normal[1], z];
+  };
+  for (let s = 0; s < segments; s++) {
+    for (let k = 0; k < steps; k++) {
+      out.push([gum(s, k), gum(s, k + 1), gum(s + 1, k), GUM], [gum(s, k + 1), gum(s + 1, k + 1), gum(s + 1, k), GUM]);
+    }
+  }
+  for (const end of [0, segments]) {
+    const middle = arch.at((end / segments) * arch.length);
+    /** @type {Vec} */
+    const centre = [middle.x, middle.y, 0];
+    for (let k = 0; k < steps; k++) {
+      out.push(end === 0 ? [centre, gum(end, k + 1), gum(end, k), GUM] : [centre, gum(end, k), gum(end, k + 1), GUM]);
+    }
+  }
+  return out;
+}
+
+/**
+ * A binary STL of a dental arch, with the face colours of the "COLOR=" convention
+ * (teeth ivory, gum pink), as an intraoral scanner exports it.
+ * @param {'upper' | 'lower'} jaw
+ */
+export function makeStl(jaw = 'upper') {
+  const triangles = archTriangles(jaw === 'upper' ? UPPER_TEETH : LOWER_TEETH);
+  const out = Buffer.alloc(84 + triangles.length * 50);
+  out.write('COLOR=', 0, 'ascii');
+  out.set([243, 238, 226, 255], 6);
+  out.write(` Pavolin demo scan, ${jaw} arch`, 10, 'ascii');
+  out.writeUInt32LE(triangles.length, 80);
+  let o = 84;
+  for (const [p, q, r, colour] of triangles) {
     const u = q.map((v, k) => v - p[k]);
     const w = r.map((v, k) => v - p[k]);
     const n = [u[1] * w[2] - u[2] * w[1], u[2] * w[0] - u[0] * w[2], u[0] * w[1] - u[1] * w[0]];
     const len = Math.hypot(...n) || 1;
-    out += `  facet normal ${n.map((v) => f(v / len)).join(' ')}\n    outer loop\n`;
-    for (const v of [p, q, r]) out += `      vertex ${v.map(f).join(' ')}\n`;
-    out += '    endloop\n  endfacet\n';
+    for (const v of [...n.map((c) => c / len), ...p, ...q, ...r]) {
+      out.writeFloatLE(v, o);
+      o += 4;
+    }
+    out.writeUInt16LE(colour, o);
+    o += 2;
   }
-  return Buffer.from(out + 'endsolid pavolin_scan\n', 'ascii');
+  return out;
+}
+
+/**
+ * A film picture: a tooth on the brand's gradient with a shine sweeping over it.
+ * @param {number} x @param {number} y @param {number} t 0..1 through the loop
+ * @returns {[number, number, number]}
+ */
+function shiningTooth(x, y, t) {
+  const background = mix(rgb('#1279a1'), rgb('#88eeef'), (x / 96 + y / 64) / 2);
+  // A crown with two roots, in a 28 × 40 box in the middle.
+  const u = (x - 48) / 14;
+  const v = (y - 12) / 40;
+  const crown = v >= 0 && v < 0.55 && Math.abs(u) ** 2.5 + ((v - 0.3) / 0.3) ** 2 < 1;
+  const root = v >= 0.45 && v < 1 && Math.abs(Math.abs(u) - 0.45) < 0.3 * (1 - (v - 0.45) / 0.6);
+  const shine = Math.max(0, 1 - Math.abs(x + y - t * 220 + 30) / 12);
+  const base = crown || root ? rgb('#ffffff') : background;
+  return mix(base, rgb('#ffffff'), shine * (crown || root ? 0 : 0.35));
 }
 
 /**
@@ -248,9 +436,10 @@ export function writeDemoFiles() {
     'demo-smile.png': makePng(480, 600, smileFace(480, 600)),
     'doc-intraoral.png': gradient(240, 160, '#f2c6c2', '#ffffff'),
     'presupuesto.pdf': makePdf('Pavolin - Presupuesto de tratamiento'),
-    'scan-upper.stl': makeStl(),
-    // Not a real film: the app only needs a file of the right name to list.
-    'video-tratamiento.mp4': 'Pavolin demo video placeholder\n',
+    'scan-upper.stl': makeStl('upper'),
+    // Served without an extension, as a document store serves files by id.
+    'scan-lower': makeStl('lower'),
+    'video-tratamiento.mp4': makeMp4({ width: 96, height: 64, frames: 8, frameMs: 250, colour: shiningTooth }),
     'web-document.html':
       '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
       '<title>Instrucciones</title></head><body style="font-family:sans-serif;padding:16px;color:#302E3B">' +

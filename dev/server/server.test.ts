@@ -71,6 +71,21 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
+  it('the demo scans are binary STL files of a few thousand coloured faces', async () => {
+    for (const file of ['files/scan-upper.stl', 'files/scan-lower']) {
+      const bytes = Buffer.from(await (await fetch(server.url + file)).arrayBuffer());
+      const faces = bytes.readUInt32LE(80);
+      expect(bytes.length).toBe(84 + 50 * faces);
+      expect(faces).toBeGreaterThan(2000);
+      expect(bytes.length).toBeLessThan(256 * 1024);
+      expect(bytes.subarray(0, 6).toString('latin1')).toBe('COLOR=');
+      // Every corner is a finite number inside a jaw's size (mm).
+      for (let face = 0; face < faces; face++) {
+        for (let k = 3; k < 12; k++) expect(Math.abs(bytes.readFloatLE(84 + face * 50 + k * 4))).toBeLessThan(60);
+      }
+    }
+  });
+
   it('answers 404 for a missing file and a folder', async () => {
     expect((await fetch(server.url + 'nothing.html')).status).toBe(404);
     expect((await fetch(server.url + 'assets')).status).toBe(404);
@@ -202,7 +217,7 @@ describe('services', () => {
     expect(byId['9001'].isNew).toBe(false);
     expect(byId['9002'].isNew).toBe(true);
     const endings = data.filter((d: any) => d.isNew).map((d: any) => d.fileName.split('.').pop() || 'url');
-    expect(endings.sort()).toEqual(['mp4', 'pdf', 'png', 'png', 'stl', 'url']);
+    expect(endings.sort()).toEqual(['mp4', 'pdf', 'png', 'png', 'stl', 'stl', 'url']);
     expect(data.find((d: any) => d.isDeleted)).toMatchObject({ isNew: false });
     for (const doc of data.filter((d: any) => d.isNew)) {
       const address = doc.fileName ? doc.fileUri : doc.url;

@@ -301,6 +301,14 @@ const TEXTS = {
   'gallery.loadSTL': ['Cargando el escaneo…', 'Loading the scan…'],
   'gallery.loadSTLError': ['No se ha podido abrir el escaneo.', 'The scan could not be opened.'],
   'gallery.loadSTLFinished': ['Escaneo cargado', 'Scan loaded'],
+  'gallery.noDocuments': ['Tu clínica aún no ha publicado documentos.', 'Your clinic has not published any documents yet.'],
+  'gallery.close': ['Cerrar', 'Close'],
+  'gallery.filter': ['Filtros', 'Filters'],
+  'gallery.share': ['Compartir', 'Share'],
+  'gallery.scanHint': ['Gira el escaneo con un dedo; amplía con dos.', 'Turn the scan with one finger; zoom with two.'],
+  'gallery.webDocument': ['Documento web', 'Web document'],
+  'gallery.documentRefused': ['Este documento no se puede abrir.', 'This document cannot be opened.'],
+  'gallery.openFileError': ['No se ha podido abrir el documento.', 'The document could not be opened.'],
 
   // Plans and treatments
   plans_title: ['Planes dentales', 'Dental plans'],
@@ -311,6 +319,7 @@ const TEXTS = {
   plan_amountWeekly: [' €/semana', ' €/week'],
   plan_amountBeneficiary: [' € por beneficiario', ' € per beneficiary'],
   plan_or: ['o ', 'or '],
+  plans_loadError: ['No hemos podido cargar los planes. Desliza hacia abajo para intentarlo de nuevo.', 'We could not load the plans. Swipe down to try again.'],
   treatments_title: ['Tratamientos', 'Treatments'],
   treatments_subtitle: ['Descubre lo que podemos hacer por tu sonrisa', 'Find out what we can do for your smile'],
   treatment_tabInfo: ['Información', 'Information'],
@@ -321,6 +330,9 @@ const TEXTS = {
   treatment_clinics: [' clínicas', ' clinics'],
   treatment_clinicsOf: [' ofrecen ', ' offer '],
   treatment_brands: ['Marcas para ', 'Brands for '],
+  treatments_loadError: ['No hemos podido cargar los tratamientos. Desliza hacia abajo para intentarlo de nuevo.', 'We could not load the treatments. Swipe down to try again.'],
+  treatment_close: ['Cerrar', 'Close'],
+  submenu_title: ['Nuestras apps', 'Our apps'],
 
   // Toothbrush
   cleaning_title: ['Cepillado', 'Brushing'],

@@ -65,11 +65,12 @@ describe('documents of the signed-in user', () => {
       ['9005', 'url', 'url'],
       ['9006', 'escaneo-superior.stl', 'stl'],
       ['9008', 'sonrisa-demo.png', 'image'],
+      ['9009', 'escaneo-inferior.stl', 'stl'],
     ]);
     // On the browser bindings the key is the download address itself.
     expect(items[0]).toMatchObject({ imageId: server.url + 'files/doc-xray.png', user: DEMO_EMAIL, description: 'Radiografía panorámica' });
     expect(items[4]).toMatchObject({ imageId: server.url + 'files/web-document.html', url: server.url + 'files/web-document.html' });
-    expect(await storeRecords('images')).toHaveLength(7);
+    expect(await storeRecords('images')).toHaveLength(8);
     expect(gallery.getById('9007')).toBeUndefined();
     expect(logs.filter((l) => l === 'Document removed 6')).toHaveLength(2);
     // The log names documents by id, never by address.
@@ -78,8 +79,8 @@ describe('documents of the signed-in user', () => {
     // The next run sends what the phone holds, and the server offers nothing new.
     await gallery.syncRemoteDocuments();
     const held = server.requests.filter((r) => r.service === 'getDocuments').at(-1)!.fields.documentIds as string[];
-    expect([...held].sort()).toEqual(['9001', '9002', '9003', '9004', '9005', '9006', '9008']);
-    expect(gallery.gallerySize).toBe(7);
+    expect([...held].sort()).toEqual(['9001', '9002', '9003', '9004', '9005', '9006', '9008', '9009']);
+    expect(gallery.gallerySize).toBe(8);
   });
 
   it('a document downloaded again updates its one item and the stored record', async () => {

@@ -13,12 +13,21 @@ export function openableAddress(address: unknown): string | null {
   }
 }
 
-/** True for an outside page's address: http or https only. */
-export function isWebAddress(address: unknown): boolean {
+function hasProtocol(address: unknown, protocols: readonly string[]): boolean {
   if (typeof address !== 'string') return false;
   try {
-    return ['http:', 'https:'].includes(new URL(address.trim()).protocol);
+    return protocols.includes(new URL(address.trim()).protocol);
   } catch {
     return false;
   }
+}
+
+/** True for an outside page's address: http or https only. */
+export function isWebAddress(address: unknown): boolean {
+  return hasProtocol(address, ['http:', 'https:']);
+}
+
+/** True for a document the host may open: a web address or a file the host saved. */
+export function isDocumentAddress(address: unknown): boolean {
+  return hasProtocol(address, ['http:', 'https:', 'file:']);
 }

@@ -1,0 +1,341 @@
+// The documents tab of the patient's record: a grid of the clinic's documents
+// on the phone, each shown full screen the way its kind needs.
+import { AppData } from '../../data/app-data.ts';
+import { Gallery } from '../../data/gallery.ts';
+import type { GalleryItem } from '../../data/records.ts';
+import { App } from '../../framework/app.ts';
+import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
+import { Lang } from '../../framework/lang.ts';
+import { Overlay } from '../../framework/overlay.ts';
+import { Screens } from '../../framework/screens.ts';
+import { System } from '../../framework/system.ts';
+import { AppTemplates } from '../../framework/templates.ts';
+import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { desktopSystemBindings } from '../../platform/desktop-system-bindings.ts';
+import { isDocumentAddress, isWebAddress } from '../../platform/open-address.ts';
+import { settings } from '../../settings.ts';
+import { swipeRefresh } from '../../smile/app-whitening.ts';
+import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
+import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
+import { thumbnailOf } from './document-thumbnails.ts';
+import { showScan, closeScan } from './scan-display.ts';
+
+export interface DocumentsParams {
+  picker?: boolean;
+  style?: string;
+}
+
+const SELECTED = '_selected';
+const ACTIVE = '_active';
+const PICTURE_LAYER = '.appGallery_fullImageWrapper';
+const VIDEO_LAYER = '.appGallery_fullVideoWrapper';
+const SCAN_LAYER = '.appGallery_fullStlWrapper';
+const OTHER_TABS = ['#odontogramButton', '#historyButton'];
+const CONFIRM_DELAY_MS = 10;
+
+let fullscreenImage: HTMLImageElement | null = null;
+let currentFilter: unknown = null;
+let picker = false;
+let selectedImage: string | null = null;
+let style = '';
+let multiselectionActive = false;
+const elementsSelected = new Set<string>();
+
+const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(message, { level, domain: 'documents' });
+const alertText = (key: string) => App.system.alert(Lang.localize(key));
+
+/** The screen's own container: the picture gallery screen shares the root id "AppGallery". */
+function container(): HTMLElement | null {
+  return document.getElementById(AppMedicalDocuments.id);
+}
+
+function find<T extends Element = HTMLElement>(selector: string): T | null {
+  return container()?.querySelector<T>(selector) ?? null;
+}
+
+const documents = (): GalleryItem[] => (AppData.gallery?.images ?? []).filter((item: GalleryItem) => !!item.remoteId);
+const onAndroidApp = () => System.platform === 'app' && System.device === 'android';
+
+function drawGrid(): void {
+  const grid = find('.appGallery_elements');
+  if (!grid) return;
+  const thumb = documents().map((item) => thumbnailOf(item, onAndroidApp()));
+  AppTemplates.putTemplate({ templateId: 'Template_AppMedicalDocuments_thumbContainer', values: { thumb }, target: grid });
+  for (const wrapper of grid.querySelectorAll('.appGallery_imageWrapper')) {
+    wrapper.classList.toggle(SELECTED, elementsSelected.has(wrapper.getAttribute('data-imageid') ?? ''));
+  }
+}
+
+// One stable callback, so the gallery holds it once however often the screen enters.
+const redraw = (): void => drawGrid();
+const swipe = swipeRefresh(() => AppMedicalDocuments.refresh());
+
+function clearTabMarks(): void {
+  for (const selector of OTHER_TABS) find(selector)?.classList.remove(ACTIVE);
+}
+
+function showPicture(item: GalleryItem): void {
+  const picture = new Image();
+  fullscreenImage = picture;
+  // Asked anonymously, the picture leaves the canvas readable for filters and sharing.
+  if (App.system instanceof desktopSystemBindings) picture.crossOrigin = 'anonymous';
+  picture.onload = () => {
+    const canvas = find<HTMLCanvasElement>('#AppGallery_canvas');
+    if (fullscreenImage !== picture || !canvas) return;
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d')?.drawImage(picture, 0, 0, picture.naturalWidth, picture.naturalHeight);
+  };
+  picture.onerror = () => log('The picture could not be loaded', 'error');
+  picture.src = item.imageId;
+  find(PICTURE_LAYER)?.classList.add(SELECTED);
+}
+
+function showVideo(item: GalleryItem): void {
+  const video = find<HTMLVideoElement>('#AppGallery_video');
+  if (!video) return;
+  video.src = item.imageId;
+  find(VIDEO_LAYER)?.classList.add(SELECTED);
+  video.play()?.catch(() => undefined);
+}
+
+function showWebDocument(item: GalleryItem): void {
+  if (!isWebAddress(item.imageId)) {
+    log('A web document without a web address was refused', 'error');
+    alertText('gallery.documentRefused');
+    return;
+  }
+  Overlay.show(AppOverlayUrl, { url: item.imageId });
+}
+
+/** The host opens the file in the phone's viewer; the busy overlay never outlasts a short wait. */
+async function openPdf(item: GalleryItem): Promise<void> {
+  if (!isDocumentAddress(item.imageId)) {
+    log('A file document without a file or web address was refused', 'error');
+    alertText('gallery.documentRefused');
+    return;
+  }
+  Overlay.show(AppOverlayLoading);
+  let shown = true;
+  const hideBusy = () => {
+    if (shown) Overlay.hide(AppOverlayLoading);
+    shown = false;
+  };
+  const wait = setTimeout(hideBusy, settings.hostAnswerTimeoutMs);
+  try {
+    const answer = await App.system.openFile(item.imageId);
+    // Only the browser form answers false: it would not open the address.
+    if (answer === false) alertText('gallery.openFileError');
+  } catch (error) {
+    log(['Opening the document failed', error], 'error');
+    alertText('gallery.openFileError');
+  } finally {
+    clearTimeout(wait);
+    hideBusy();
+  }
+}
+
+function showDocument(item: GalleryItem): void {
+  switch (Gallery.getDocumentType(item)) {
+    case 'stl':
+      find(SCAN_LAYER)?.classList.add(SELECTED);
+      void showScan(find<HTMLCanvasElement>('#AppGallery_canvas3d'), item, {
+        loading: Lang.localize('gallery.loadSTL'),
+        error: Lang.localize('gallery.loadSTLError'),
+        finished: Lang.localize('gallery.loadSTLFinished'),
+      });
+      return;
+    case 'pdf':
+      void openPdf(item);
+      return;
+    case 'video':
+      showVideo(item);
+      return;
+    case 'url':
+      showWebDocument(item);
+      return;
+    default:
+      showPicture(item);
+  }
+}
+
+function setSelected(element: Element, id: string, on: boolean): void {
+  element.classList.toggle(SELECTED, on);
+  if (on) elementsSelected.add(id);
+  else elementsSelected.delete(id);
+}
+
+function markTools(on: boolean): void {
+  find('.appHeader_tools')?.classList.toggle(SELECTED, on);
+}
+
+function wrappers(): HTMLElement[] {
+  return [...(container()?.querySelectorAll<HTMLElement>('.appGallery_imageWrapper') ?? [])];
+}
+
+/** An overlay of a later part of the app, opened once it is there. */
+function showOverlay(id: string, data?: unknown): ReturnType<typeof Overlay.show> | undefined {
+  const overlay = Screens.get(id);
+  if (!overlay) {
+    log(id + ' is not available');
+    return undefined;
+  }
+  return Overlay.show(overlay, data);
+}
+
+function goTo(id: string): void {
+  const screen = Screens.get(id);
+  if (screen) void App.changeScreen(screen);
+  else log(id + ' is not available');
+}
+
+export const AppMedicalDocuments = {
+  id: 'AppMedicalDocuments',
+
+  template(data?: DocumentsParams): TemplateRequest {
+    picker = data?.picker === true;
+    selectedImage = null;
+    style = typeof data?.style === 'string' ? data.style : '';
+    return { templateId: 'Template_AppMedicalDocuments', values: { style } };
+  },
+
+  onEnter(): void {
+    AppData.gallery?.observers.subscribe(redraw);
+    clearTabMarks();
+    swipe.bind();
+    drawGrid();
+  },
+
+  onExit(): string | null {
+    swipe.unbind();
+    AppData.gallery?.observers.unsubscribe(redraw);
+    closeScan();
+    fullscreenImage = null;
+    currentFilter = null;
+    multiselectionActive = false;
+    elementsSelected.clear();
+    return selectedImage;
+  },
+
+  /** New documents reach the grid through the gallery's observers. */
+  async refresh(): Promise<void> {
+    try {
+      await AppData.gallery.syncRemoteDocuments();
+    } catch (error) {
+      log(['Downloading the documents failed', error], 'error');
+      App.system.alert(NO_SERVER);
+      return;
+    }
+    clearTabMarks();
+  },
+
+  actionSelectImage(element: Element): void {
+    const id = element.getAttribute('data-imageid') ?? '';
+    if (picker) {
+      selectedImage = id;
+      App.returnResult(id);
+      return;
+    }
+    if (multiselectionActive) {
+      setSelected(element, id, !elementsSelected.has(id));
+      if (elementsSelected.size === 0) AppMedicalDocuments.actionEndMultiSelection();
+      return;
+    }
+    const item = AppData.gallery?.getById(id);
+    if (item) showDocument(item);
+  },
+
+  actionHideFullscreenImage(): void {
+    for (const layer of [PICTURE_LAYER, SCAN_LAYER, VIDEO_LAYER]) find(layer)?.classList.remove(SELECTED);
+    const video = find<HTMLVideoElement>('#AppGallery_video');
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
+    closeScan();
+    currentFilter = null;
+  },
+
+  actionSelectFilter(event?: Event): void {
+    event?.stopPropagation();
+    const canvas = find<HTMLCanvasElement>('#AppGallery_canvas');
+    showOverlay('AppSelectFilter', { canvas, image: fullscreenImage, currentFilter })?.then((chosen) => {
+      currentFilter = chosen;
+      return chosen;
+    });
+  },
+
+  actionShare(event?: Event): void {
+    event?.stopPropagation();
+    showOverlay('AppShare');
+  },
+
+  errorNoImage(element: Element): void {
+    element.parentElement?.classList.add('_error');
+  },
+
+  actionGoToOdontogram(): void {
+    goTo('AppMedicalHistory');
+  },
+
+  actionGoToTimeline(): void {
+    goTo('AppMedicalTimeline');
+  },
+
+  actionShowMenu(): void {
+    showOverlay('AppGeneralMenu');
+  },
+
+  actionShowHelp(): void {
+    showOverlay('AppHelp');
+  },
+
+  actionBack(): void {
+    selectedImage = null;
+    App.back();
+  },
+
+  actionStartMultiSelection(element?: Element): void {
+    multiselectionActive = true;
+    markTools(true);
+    if (element) setSelected(element, element.getAttribute('data-imageid') ?? '', true);
+  },
+
+  actionMultiSelectAll(): void {
+    multiselectionActive = true;
+    markTools(true);
+    for (const wrapper of wrappers()) setSelected(wrapper, wrapper.getAttribute('data-imageid') ?? '', true);
+  },
+
+  actionEndMultiSelection(): void {
+    multiselectionActive = false;
+    markTools(false);
+    for (const wrapper of wrappers()) wrapper.classList.remove(SELECTED);
+    elementsSelected.clear();
+  },
+
+  /** Asks first, a moment after the tap; on yes removes each selected item. */
+  actionRemoveSelected(): void {
+    const ids = [...elementsSelected];
+    if (ids.length === 0) {
+      AppMedicalDocuments.actionEndMultiSelection();
+      return;
+    }
+    setTimeout(async () => {
+      const question =
+        ids.length === 1 ? Lang.localize('gallery.confirmDelete.single') : Lang.localize('gallery.confirmDelete.multiple', ids.length);
+      if (!App.system.confirm(question)) return;
+      for (const id of ids) {
+        await AppData.gallery.removeImage(id).catch((error: unknown) => log(['Removing a document failed', error], 'error'));
+      }
+      AppMedicalDocuments.actionEndMultiSelection();
+      drawGrid();
+    }, CONFIRM_DELAY_MS);
+  },
+
+  /** The state the operations keep, for tests and the debug console. */
+  get state() {
+    return { fullscreenImage, currentFilter, picker, selectedImage, style, multiselectionActive, elementsSelected: [...elementsSelected] };
+  },
+} satisfies ScreenController;

@@ -72,6 +72,11 @@ import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
 import { AppMedicalDocuments } from './patient/AppMedicalDocuments/AppMedicalDocuments.ts';
 import { AppOverlayUrl } from './patient/AppOverlayUrl/AppOverlayUrl.ts';
+import { AppPlans } from './patient/AppPlans/AppPlans.ts';
+import { AppPlansHelp } from './patient/AppPlansHelp/AppPlansHelp.ts';
+import { AppTreatments } from './patient/AppTreatments/AppTreatments.ts';
+import { AppTreatment } from './patient/AppTreatment/AppTreatment.ts';
+import { AppOverlaySubmenu } from './patient/AppOverlaySubmenu/AppOverlaySubmenu.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
@@ -193,6 +198,11 @@ const screens = [
   lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
   AppMedicalDocuments,
   AppOverlayUrl,
+  AppPlans,
+  AppPlansHelp,
+  AppTreatments,
+  AppTreatment,
+  AppOverlaySubmenu,
   AppCaptureInstructions,
   AppTakePhoto,
   lazyScreen('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),

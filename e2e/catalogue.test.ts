@@ -4,18 +4,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen } from './harness.ts';
-import { androidOptions, hostMessages, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
+import { androidOptions, hostMessages, openMenu, openScreenById, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 import { settings } from '../src/settings.ts';
 
 const session = appSession();
 
-async function openScreen(page: Page, id: string): Promise<void> {
-  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
-  await settledScreen(page, id);
-}
-
 const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service).length;
+
+/** Through the side menu's plans entry. */
+async function toPlans(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.click('#AppGeneralMenu [data-target="AppPlans"]');
+  await settledScreen(page, 'AppPlans');
+}
 
 /** A vertical swipe of the finger over the page, as the touch events report it. */
 async function swipeDown(page: Page): Promise<void> {
@@ -32,7 +34,7 @@ describe('plans', () => {
 
   it('fold one at a time, the open card moved to the top; amounts are in the German form', async () => {
     const { page } = await signedIn(session);
-    await openScreen(page, 'AppPlans');
+    await toPlans(page);
     await page.waitForSelector('#AppPlans_plans .plan_card');
     expect(await names(page)).toEqual(['Plan Sonrisa', 'Plan Familia', 'Plan Empresa']);
     expect(await open(page)).toEqual([]);
@@ -59,7 +61,7 @@ describe('plans', () => {
 
   it('a description that looks like markup shows as typed, on two lines', async () => {
     const { page } = await signedIn(session);
-    await openScreen(page, 'AppPlans');
+    await toPlans(page);
     await page.click('#plan_5 .plan_header');
     const description = page.locator('#plan_5 .plan_description');
     expect(await description.textContent()).toBe('Revisiones y limpiezas <2 al año> incluidas.Descuentos en ortodoncia & estética.');
@@ -69,7 +71,7 @@ describe('plans', () => {
 
   it('the refresh button and a vertical swipe ask the server again; a failed list says so and draws no cards', async () => {
     const { page } = await signedIn(session);
-    await openScreen(page, 'AppPlans');
+    await toPlans(page);
     await page.waitForSelector('#AppPlans_plans .plan_card');
     expect(requestsOf('getPlans')).toBe(1);
     await page.click('#AppPlans app-refresh .refresh_button');
@@ -91,7 +93,7 @@ describe('treatments', () => {
 
   it('tiles in the server\'s order; a treatment shows its facts in the language\'s number form and only the brands known', async () => {
     const { page } = await signedIn(session);
-    await openScreen(page, 'AppTreatments');
+    await openScreenById(page, 'AppTreatments');
     await page.waitForSelector('#AppTreatments_treatments .treatment_tile');
     expect(await page.$$eval('.treatment_name', (els) => els.map((el) => el.textContent))).toEqual([
       'Ortodoncia invisible',
@@ -129,7 +131,7 @@ describe('treatments', () => {
       (window as any).Lang.changeLanguage('en');
       (window as any).AppData.treatments.wipeCache();
     });
-    await openScreen(page, 'AppTreatments');
+    await openScreenById(page, 'AppTreatments');
     await page.click('.treatment_button[data-id="306"]');
     await overlayShown(page, 'AppTreatment');
     expect(await page.textContent('#AppTreatment .appTreatment_score')).toBe('4.0 points from our patients');

@@ -3,8 +3,8 @@
 // bindings and with the Android host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen } from './harness.ts';
-import { androidOptions, busyGone, hostMessages, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
+import { appSession, screenshot, shortTimers } from './harness.ts';
+import { androidOptions, busyGone, hostMessages, openScreenById, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import { settings } from '../src/settings.ts';
@@ -13,16 +13,10 @@ const es = MESSAGES.es as Record<string, string>;
 const session = appSession();
 const DEMO_DOCUMENTS = 8;
 
-/** Opens a registered screen by id, as the side menu does. */
-async function openScreen(page: Page, id: string): Promise<void> {
-  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
-  await settledScreen(page, id);
-}
-
 /** Signed in, on the documents tab, with every demo document downloaded. */
 async function onDocuments(options = {}, count = DEMO_DOCUMENTS): Promise<SignedIn> {
   const run = await signedIn(session, options);
-  await openScreen(run.page, 'AppMedicalDocuments');
+  await openScreenById(run.page, 'AppMedicalDocuments');
   await expect.poll(() => run.page.locator('#AppMedicalDocuments .appGallery_imageWrapper').count(), { timeout: 10_000 }).toBe(count);
   return run;
 }
@@ -218,7 +212,7 @@ describe('scans in the 3D viewer', () => {
 describe('with the Android host', () => {
   it('a PDF goes to the host as a file address; a host that never answers does not keep the busy overlay', async () => {
     // The host's short wait runs in 300 ms here.
-    const shorter = `(() => { const set = window.setTimeout; window.setTimeout = function (f, ms, ...rest) { return set.call(this, f, ms === ${settings.hostAnswerTimeoutMs} ? 300 : ms, ...rest); }; })();`;
+    const shorter = shortTimers({ [settings.hostAnswerTimeoutMs]: 300 });
     const options = androidOptions({ answers: { openFile: { never: true } } });
     const { page } = await onDocuments({ ...options, initScripts: [shorter, ...options.initScripts!] });
     // The host keeps a smaller copy beside each picture.

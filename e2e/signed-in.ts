@@ -79,6 +79,12 @@ export async function openMenu(page: Page): Promise<void> {
   await overlayShown(page, 'AppGeneralMenu');
 }
 
+/** Opens a registered screen by id, as an entry that has none in the side menu would. */
+export async function openScreenById(page: Page, id: string): Promise<void> {
+  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
+  await settledScreen(page, id);
+}
+
 /** Through the side menu to the settings screen. */
 export async function toSettings(page: Page): Promise<void> {
   await openMenu(page);

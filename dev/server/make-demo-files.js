@@ -440,11 +440,17 @@ export function writeDemoFiles() {
     // Served without an extension, as a document store serves files by id.
     'scan-lower': makeStl('lower'),
     'video-tratamiento.mp4': makeMp4({ width: 96, height: 64, frames: 8, frameMs: 250, colour: shiningTooth }),
+    // A document viewer's page: its own bar on top and side margins, which the app's frame keeps out of view.
     'web-document.html':
       '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<title>Instrucciones</title></head><body style="font-family:sans-serif;padding:16px;color:#302E3B">' +
-      '<h1 style="color:#1279a1">Cuidados tras el tratamiento</h1>' +
-      '<p>Evite comer durante las dos horas siguientes y cepíllese con suavidad.</p></body></html>\n',
+      '<title>Instrucciones</title><style>body{margin:0;font-family:sans-serif;color:#302E3B;background:#fff}' +
+      'header{height:18vh;background:#eef1f4;display:flex;align-items:flex-end;padding:0 8vw 8px;box-sizing:border-box;font-size:13px;color:#6b6978}' +
+      'main{padding:16px 9vw}h1{color:#1279a1;font-size:22px;margin:8px 0 12px}li{margin:6px 0}</style></head><body>' +
+      '<header>Visor de documentos</header><main><h1>Cuidados tras el tratamiento</h1>' +
+      '<p>Siga estas indicaciones durante los próximos días:</p><ul>' +
+      '<li>Evite comer durante las dos horas siguientes.</li><li>Cepíllese con suavidad, sin frotar la zona tratada.</li>' +
+      '<li>Evite las bebidas muy frías o muy calientes durante 24 horas.</li><li>Si nota molestias que no ceden, llame a su clínica.</li>' +
+      '</ul></main></body></html>\n',
   };
   for (const [name, data] of Object.entries(files)) writeFileSync(path.join(outDir, name), data);
   return Object.keys(files);

@@ -17,6 +17,10 @@ import { settings } from '../../settings.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
+import { alertText } from '../shared/alert-text.ts';
+import { openScreen, showOverlay } from '../shared/open-screen.ts';
+import { within } from '../shared/within.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
 import { showScan, closeScan } from './scan-display.ts';
 
@@ -42,7 +46,7 @@ let multiselectionActive = false;
 const elementsSelected = new Set<string>();
 
 const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(message, { level, domain: 'documents' });
-const alertText = (key: string) => App.system.alert(Lang.localize(key));
+const alertKey = (key: string) => alertText(Lang.localize(key));
 
 /** The screen's own container: the picture gallery screen shares the root id "AppGallery". */
 function container(): HTMLElement | null {
@@ -102,7 +106,7 @@ function showVideo(item: GalleryItem): void {
 function showWebDocument(item: GalleryItem): void {
   if (!isWebAddress(item.imageId)) {
     log('A web document without a web address was refused', 'error');
-    alertText('gallery.documentRefused');
+    alertKey('gallery.documentRefused');
     return;
   }
   Overlay.show(AppOverlayUrl, { url: item.imageId });
@@ -112,27 +116,15 @@ function showWebDocument(item: GalleryItem): void {
 async function openPdf(item: GalleryItem): Promise<void> {
   if (!isDocumentAddress(item.imageId)) {
     log('A file document without a file or web address was refused', 'error');
-    alertText('gallery.documentRefused');
+    alertKey('gallery.documentRefused');
     return;
   }
   Overlay.show(AppOverlayLoading);
-  let shown = true;
-  const hideBusy = () => {
-    if (shown) Overlay.hide(AppOverlayLoading);
-    shown = false;
-  };
-  const wait = setTimeout(hideBusy, settings.hostAnswerTimeoutMs);
-  try {
-    const answer = await App.system.openFile(item.imageId);
-    // Only the browser form answers false: it would not open the address.
-    if (answer === false) alertText('gallery.openFileError');
-  } catch (error) {
-    log(['Opening the document failed', error], 'error');
-    alertText('gallery.openFileError');
-  } finally {
-    clearTimeout(wait);
-    hideBusy();
-  }
+  const outcome = await within(() => App.system.openFile(item.imageId), settings.hostAnswerTimeoutMs);
+  Overlay.hide(AppOverlayLoading);
+  if (outcome.kind === 'failed') log(['Opening the document failed', outcome.error], 'error');
+  // Only the browser form answers false: it would not open the address.
+  if (outcome.kind === 'failed' || (outcome.kind === 'answered' && outcome.value === false)) alertKey('gallery.openFileError');
 }
 
 function showDocument(item: GalleryItem): void {
@@ -173,20 +165,14 @@ function wrappers(): HTMLElement[] {
   return [...(container()?.querySelectorAll<HTMLElement>('.appGallery_imageWrapper') ?? [])];
 }
 
-/** An overlay of a later part of the app, opened once it is there. */
-function showOverlay(id: string, data?: unknown): ReturnType<typeof Overlay.show> | undefined {
+/** An overlay of a later part of the app, opened once it is there, with its result chain. */
+function overlayWithResult(id: string, data?: unknown): ReturnType<typeof Overlay.show> | undefined {
   const overlay = Screens.get(id);
   if (!overlay) {
     log(id + ' is not available');
     return undefined;
   }
   return Overlay.show(overlay, data);
-}
-
-function goTo(id: string): void {
-  const screen = Screens.get(id);
-  if (screen) void App.changeScreen(screen);
-  else log(id + ' is not available');
 }
 
 export const AppMedicalDocuments = {
@@ -196,7 +182,7 @@ export const AppMedicalDocuments = {
     picker = data?.picker === true;
     selectedImage = null;
     style = typeof data?.style === 'string' ? data.style : '';
-    return { templateId: 'Template_AppMedicalDocuments', values: { style } };
+    return { templateId: 'Template_AppMedicalDocuments', values: { header: headerRequest('history_title'), style } };
   },
 
   onEnter(): void {
@@ -223,7 +209,7 @@ export const AppMedicalDocuments = {
       await AppData.gallery.syncRemoteDocuments();
     } catch (error) {
       log(['Downloading the documents failed', error], 'error');
-      App.system.alert(NO_SERVER);
+      alertText(NO_SERVER);
       return;
     }
     clearTabMarks();
@@ -260,7 +246,7 @@ export const AppMedicalDocuments = {
   actionSelectFilter(event?: Event): void {
     event?.stopPropagation();
     const canvas = find<HTMLCanvasElement>('#AppGallery_canvas');
-    showOverlay('AppSelectFilter', { canvas, image: fullscreenImage, currentFilter })?.then((chosen) => {
+    overlayWithResult('AppSelectFilter', { canvas, image: fullscreenImage, currentFilter })?.then((chosen) => {
       currentFilter = chosen;
       return chosen;
     });
@@ -276,19 +262,11 @@ export const AppMedicalDocuments = {
   },
 
   actionGoToOdontogram(): void {
-    goTo('AppMedicalHistory');
+    void openScreen('AppMedicalHistory');
   },
 
   actionGoToTimeline(): void {
-    goTo('AppMedicalTimeline');
-  },
-
-  actionShowMenu(): void {
-    showOverlay('AppGeneralMenu');
-  },
-
-  actionShowHelp(): void {
-    showOverlay('AppHelp');
+    void openScreen('AppMedicalTimeline');
   },
 
   actionBack(): void {

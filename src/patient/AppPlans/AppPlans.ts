@@ -2,15 +2,15 @@
 // time and brought to the top of the list.
 import { AppData } from '../../data/app-data.ts';
 import type { PlanRecord } from '../../data/records.ts';
-import { App } from '../../framework/app.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppPlansHelp } from '../AppPlansHelp/AppPlansHelp.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
+import { openScreen, showOverlay } from '../shared/open-screen.ts';
 import { planCard, type PlanCard } from './plan-card.ts';
 
 const LIST = 'AppPlans_plans';
@@ -54,17 +54,11 @@ function foldParts(card: Element): Element[] {
   return [...card.querySelectorAll('.plan_more, .plan_detail')];
 }
 
-function showOverlay(id: string, data?: unknown): void {
-  const overlay = Screens.get(id);
-  if (overlay) Overlay.show(overlay, data);
-  else log(id + ' is not available');
-}
-
 export const AppPlans = {
   id: 'AppPlans',
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppPlans', values: { styles: outsideStyleSheets() } };
+    return { templateId: 'Template_AppPlans', values: { header: headerRequest('generalMenu_Plans'), styles: outsideStyleSheets() } };
   },
 
   async onEnter(): Promise<void> {
@@ -96,17 +90,8 @@ export const AppPlans = {
     Overlay.show(AppPlansHelp);
   },
 
-  actionShowHelp(): void {
-    showOverlay('AppHelp');
-  },
-
-  actionShowMenu(): void {
-    showOverlay('AppGeneralMenu');
-  },
-
   actionGoToHome(): void {
-    const home = Screens.get('AppHome');
-    if (home) void App.changeScreen(home);
+    void openScreen('AppHome');
   },
 
   actionGoToRates(): void {

@@ -1,10 +1,8 @@
 // How the plans work, over the plans screen.
 import { App } from '../../framework/app.ts';
-import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
-import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
+import { AppHeader } from '../AppHeader/AppHeader.ts';
 
 export const AppPlansHelp = {
   id: 'AppPlansHelp',
@@ -14,9 +12,7 @@ export const AppPlansHelp = {
   },
 
   actionShowMenu(): void {
-    const menu = Screens.get('AppGeneralMenu');
-    if (menu) Overlay.show(menu);
-    else System.log('AppGeneralMenu is not available', { domain: 'plans' });
+    AppHeader.actionShowMenu();
   },
 
   /** Closes the top overlay: this one. */

@@ -5,19 +5,12 @@ import { AppRemote } from '../../data/app-remote.ts';
 import type { BrandRecord, TreatmentRecord } from '../../data/records.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
-import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
+import { AppHeader } from '../AppHeader/AppHeader.ts';
 import { numberText, scoreText, treatmentBrands } from './treatment-details.ts';
 
 const ACTIVE = 'active';
-
-function showOverlay(id: string): void {
-  const overlay = Screens.get(id);
-  if (overlay) Overlay.show(overlay);
-  else System.log(id + ' is not available', { domain: 'treatments' });
-}
 
 export const AppTreatment = {
   id: 'AppTreatment',
@@ -60,10 +53,10 @@ export const AppTreatment = {
   },
 
   actionShowMenu(): void {
-    showOverlay('AppGeneralMenu');
+    AppHeader.actionShowMenu();
   },
 
   actionShowHelp(): void {
-    showOverlay('AppHelp');
+    void AppHeader.actionShowHelp();
   },
 } satisfies ScreenController;

@@ -3,15 +3,15 @@
 import { AppData } from '../../data/app-data.ts';
 import type { TreatmentRecord } from '../../data/records.ts';
 import { AppRemote } from '../../data/app-remote.ts';
-import { App } from '../../framework/app.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppTreatment } from '../AppTreatment/AppTreatment.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
+import { openScreen } from '../shared/open-screen.ts';
 
 const GRID = 'AppTreatments_treatments';
 
@@ -45,17 +45,11 @@ async function drawGrid(): Promise<boolean> {
   return true;
 }
 
-function showOverlay(id: string): void {
-  const overlay = Screens.get(id);
-  if (overlay) Overlay.show(overlay);
-  else log(id + ' is not available');
-}
-
 export const AppTreatments = {
   id: 'AppTreatments',
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppTreatments', values: { styles: outsideStyleSheets() } };
+    return { templateId: 'Template_AppTreatments', values: { header: headerRequest('treatments_title'), styles: outsideStyleSheets() } };
   },
 
   async onEnter(): Promise<void> {
@@ -77,15 +71,6 @@ export const AppTreatments = {
   },
 
   actionGoToHome(): void {
-    const home = Screens.get('AppHome');
-    if (home) void App.changeScreen(home);
-  },
-
-  actionShowMenu(): void {
-    showOverlay('AppGeneralMenu');
-  },
-
-  actionShowHelp(): void {
-    showOverlay('AppHelp');
+    void openScreen('AppHome');
   },
 } satisfies ScreenController;

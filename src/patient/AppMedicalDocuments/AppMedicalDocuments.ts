@@ -182,7 +182,7 @@ export const AppMedicalDocuments = {
     picker = data?.picker === true;
     selectedImage = null;
     style = typeof data?.style === 'string' ? data.style : '';
-    return { templateId: 'Template_AppMedicalDocuments', values: { header: headerRequest('history_title'), style } };
+    return { templateId: 'Template_AppMedicalDocuments', values: { header: headerRequest('history_title'), style, back: { templateId: 'Template_AppMedicalDocuments_back' } } };
   },
 
   onEnter(): void {

@@ -3,10 +3,8 @@
 import { AppData } from '../../data/app-data.ts';
 import type { PlanRecord } from '../../data/records.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { System } from '../../framework/system.ts';
-import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { swipeRefresh } from '../../smile/app-whitening.ts';
+import { catalogueLifecycle } from '../catalogue-list.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppPlansHelp } from '../AppPlansHelp/AppPlansHelp.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
@@ -16,39 +14,21 @@ import { planCard, type PlanCard } from './plan-card.ts';
 const LIST = 'AppPlans_plans';
 const EXPANDED = '_expanded';
 
-const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(message, { level, domain: 'plans' });
-const swipe = swipeRefresh(() => AppPlans.refresh());
-// Bumped by every drawing and exit: a list arriving for an earlier one is dropped.
-let drawing = 0;
-
 /** A card's values with the ids of its container, fold mark and folded part. */
 function cardValues(plan: PlanRecord): PlanCard & Record<string, string> {
   const card = planCard(plan);
   return { ...card, cardId: 'plan_' + card.id, moreId: 'planMore_' + card.id, detailId: 'planDetail_' + card.id };
 }
 
-function list(): HTMLElement | null {
-  return document.getElementById(AppPlans.id)?.querySelector<HTMLElement>('#' + LIST) ?? null;
-}
-
-/** The cards in the server's order; false when the list did not arrive. */
-async function drawCards(): Promise<boolean> {
-  const mine = ++drawing;
-  let plans: PlanRecord[] | undefined;
-  try {
-    plans = await AppData.plans.getRemote();
-  } catch (error) {
-    log(['The plans could not be loaded', error], 'error');
-  }
-  const target = list();
-  if (mine !== drawing || !target) return false;
-  if (!Array.isArray(plans)) {
-    AppTemplates.putTemplate({ templateId: 'Template_AppPlans_error', values: {}, target });
-    return false;
-  }
-  AppTemplates.putTemplate({ templateId: 'Template_AppPlans_plan', values: plans.map(cardValues), target });
-  return true;
-}
+const cards = catalogueLifecycle<PlanRecord>({
+  screenId: 'AppPlans',
+  listId: LIST,
+  rowTemplate: 'Template_AppPlans_plan',
+  errorTemplate: 'Template_AppPlans_error',
+  load: () => AppData.plans.getRemote(),
+  wipe: () => AppData.plans.wipeCache(),
+  rows: (plans) => plans.map(cardValues),
+});
 
 function foldParts(card: Element): Element[] {
   return [...card.querySelectorAll('.plan_more, .plan_detail')];
@@ -61,27 +41,18 @@ export const AppPlans = {
     return { templateId: 'Template_AppPlans', values: { header: headerRequest('generalMenu_Plans'), styles: outsideStyleSheets() } };
   },
 
-  async onEnter(): Promise<void> {
-    if (await drawCards()) swipe.bind();
-  },
-
-  onExit(): void {
-    drawing++;
-    swipe.unbind();
-  },
-
-  async refresh(): Promise<void> {
-    AppData.plans.wipeCache();
-    if (await drawCards()) swipe.bind();
-  },
+  onEnter: cards.onEnter,
+  onExit: cards.onExit,
+  /** Empties the plan cache and draws the cards from a new request. */
+  refresh: cards.refresh,
 
   /** Folds that card out at the top of the list, and every other one in; a tap on the open one folds it in. */
   actionDetail(id: string): void {
-    const cards = list();
+    const shown = cards.list();
     const card = document.getElementById('plan_' + id);
-    if (!cards || !card || card.parentElement !== cards) return;
-    for (const other of cards.children) if (other !== card) for (const part of foldParts(other)) part.classList.remove(EXPANDED);
-    if (cards.firstElementChild !== card) cards.prepend(card);
+    if (!shown || !card || card.parentElement !== shown) return;
+    for (const other of shown.children) if (other !== card) for (const part of foldParts(other)) part.classList.remove(EXPANDED);
+    if (shown.firstElementChild !== card) shown.prepend(card);
     for (const part of foldParts(card)) part.classList.toggle(EXPANDED);
     card.scrollIntoView?.({ block: 'nearest' });
   },

@@ -1,0 +1,71 @@
+// What the catalogue screens (plans, treatments) share: their list drawn from
+// a server list cache, a notice when it does not arrive, and the refresh
+// gesture bound only after a list was drawn.
+import { System } from '../framework/system.ts';
+import { AppTemplates } from '../framework/templates.ts';
+import type { TemplateValues } from '../framework/types.ts';
+import { swipeRefresh } from '../smile/app-whitening.ts';
+
+export interface CatalogueSpec<R> {
+  screenId: string;
+  listId: string;
+  rowTemplate: string;
+  errorTemplate: string;
+  /** The cached list, or the server's answer; nothing (or a failure) when it did not arrive. */
+  load(): Promise<R[] | undefined>;
+  /** Forgets the cached list, so the next load asks the server. */
+  wipe(): void;
+  rows(list: R[]): TemplateValues[];
+  /** Runs after a list was drawn. */
+  drawn?(): void;
+}
+
+export interface CatalogueLifecycle {
+  onEnter(): Promise<void>;
+  onExit(): void;
+  refresh(): Promise<void>;
+  /** The list's element inside the screen's own container. */
+  list(): HTMLElement | null;
+}
+
+export function catalogueLifecycle<R>(spec: CatalogueSpec<R>): CatalogueLifecycle {
+  // Bumped by every drawing and exit: a list arriving for an earlier one is dropped.
+  let drawing = 0;
+  const list = () => document.getElementById(spec.screenId)?.querySelector<HTMLElement>('#' + spec.listId) ?? null;
+
+  async function draw(): Promise<boolean> {
+    const mine = ++drawing;
+    let records: R[] | undefined;
+    try {
+      records = await spec.load();
+    } catch (error) {
+      System.log(['The list could not be loaded', error], { level: 'error', domain: spec.screenId });
+    }
+    const target = list();
+    if (mine !== drawing || !target) return false;
+    if (!Array.isArray(records)) {
+      AppTemplates.putTemplate({ templateId: spec.errorTemplate, values: {}, target });
+      return false;
+    }
+    AppTemplates.putTemplate({ templateId: spec.rowTemplate, values: spec.rows(records), target });
+    spec.drawn?.();
+    return true;
+  }
+
+  const lifecycle: CatalogueLifecycle = {
+    async onEnter() {
+      if (await draw()) swipe.bind();
+    },
+    onExit() {
+      drawing++;
+      swipe.unbind();
+    },
+    async refresh() {
+      spec.wipe();
+      if (await draw()) swipe.bind();
+    },
+    list,
+  };
+  const swipe = swipeRefresh(() => lifecycle.refresh());
+  return lifecycle;
+}

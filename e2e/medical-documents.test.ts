@@ -93,9 +93,11 @@ describe('the documents grid', () => {
 });
 
 describe('a document shown full screen', () => {
-  it('a picture is drawn on the canvas at its own size and can be read back; back clears the filter', async () => {
-    const { page } = await onDocuments();
-    await thumb(page, 'image').click();
+  it('a picture from another origin is drawn on the canvas at its own size and can be read back; back clears the filter', async () => {
+    // The page comes from 127.0.0.1: the same file under "localhost" is another origin, whose picture would taint the canvas unless asked anonymously.
+    addServerDocument({ id: '9103', fileName: 'otra.png', file: session.server.url.replace('127.0.0.1', 'localhost') + 'files/doc-xray.png' });
+    const { page } = await onDocuments({}, DEMO_DOCUMENTS + 1);
+    await page.click('#AppMedicalDocuments .appGallery_imageWrapper[data-imageid^="http://localhost:"]');
     await page.waitForSelector('#AppMedicalDocuments .appGallery_fullImageWrapper._selected');
     await expect.poll(() => page.$eval('#AppMedicalDocuments #AppGallery_canvas', (c: HTMLCanvasElement) => c.width)).toBe(240);
     const read = await page.$eval('#AppMedicalDocuments #AppGallery_canvas', (c: HTMLCanvasElement) => {

@@ -54,11 +54,13 @@ export async function showScan(old: HTMLCanvasElement | null, item: GalleryItem,
     return;
   }
   if (mine !== showing || !canvas.isConnected) return;
-  viewer = new viewerCode.ModelViewer(canvas, scanSettings(item), messages);
   try {
+    // A phone without WebGL fails here, before any loading.
+    viewer = new viewerCode.ModelViewer(canvas, scanSettings(item), messages);
     await viewer.start();
   } catch (error) {
     System.log(['The scan could not be shown', error], { level: 'error', domain: 'documents' });
+    if (mine === showing) setViewerStatus(canvas, messages.error, 'error');
   }
 }
 

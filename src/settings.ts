@@ -48,7 +48,7 @@ export const settings = {
   requestTimeoutMs: 30_000,
   /** Milliseconds a multipart upload to the server may take before it fails as unreachable. */
   uploadTimeoutMs: 120_000,
-  /** Milliseconds the app waits for the host's social sign-out or mail composer or document viewer before it goes on without the answer. */
+  /** Milliseconds the app waits for the host's social sign-out, mail composer or document viewer before it goes on without the answer. */
   hostAnswerTimeoutMs: 5_000,
   /** The whitening-lamp maker's page of frequent questions. */
   lampFaqUrl: env.VITE_LAMP_FAQ_URL ?? 'https://www.quiva.test/faq',

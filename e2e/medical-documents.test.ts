@@ -116,7 +116,7 @@ describe('a document shown full screen', () => {
     await thumb(page, 'video').click();
     await page.waitForSelector('#AppMedicalDocuments .appGallery_fullVideoWrapper._selected');
     const video = page.locator('#AppMedicalDocuments #AppGallery_video');
-    expect(await video.evaluate((v: HTMLVideoElement) => [v.currentSrc.replace(/^.*\//, ''), v.loop, v.muted, v.playsInline])).toEqual([
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.src.replace(/^.*\//, ''), v.loop, v.muted, v.playsInline])).toEqual([
       'video-tratamiento.mp4',
       true,
       true,

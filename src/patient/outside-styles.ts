@@ -1,6 +1,6 @@
-// The outside CSS framework (and icon font) that the catalogue screens load
-// for their tabs and folds. The app's own style sheets are linked again after
-// them, so that where both style one thing, the app's look still wins.
+// The outside CSS framework (and icon font) that the catalogue screens load.
+// The app's own style sheets are linked again after them, so that where both
+// style one thing, the app's look still wins whichever sheet the setting names.
 import { settings } from '../settings.ts';
 import type { TemplateRequest } from '../framework/types.ts';
 

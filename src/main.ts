@@ -70,12 +70,6 @@ import { AppContact } from './patient/AppContact/AppContact.ts';
 import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
-import { AppMedicalDocuments } from './patient/AppMedicalDocuments/AppMedicalDocuments.ts';
-import { AppOverlayUrl } from './patient/AppOverlayUrl/AppOverlayUrl.ts';
-import { AppPlans } from './patient/AppPlans/AppPlans.ts';
-import { AppPlansHelp } from './patient/AppPlansHelp/AppPlansHelp.ts';
-import { AppTreatments } from './patient/AppTreatments/AppTreatments.ts';
-import { AppTreatment } from './patient/AppTreatment/AppTreatment.ts';
 import { AppOverlaySubmenu } from './patient/AppOverlaySubmenu/AppOverlaySubmenu.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
 import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
@@ -196,12 +190,10 @@ const screens = [
   // The medical record's screens load on first use.
   lazyScreen('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
   lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
-  AppMedicalDocuments,
-  AppOverlayUrl,
-  AppPlans,
-  AppPlansHelp,
-  AppTreatments,
-  AppTreatment,
+  lazyScreen('AppMedicalDocuments', () => import('./patient/AppMedicalDocuments/AppMedicalDocuments.ts').then((m) => m.AppMedicalDocuments)),
+  // The catalogue screens load on first use too; their overlays come with them.
+  lazyScreen('AppPlans', () => import('./patient/AppPlans/AppPlans.ts').then((m) => m.AppPlans)),
+  lazyScreen('AppTreatments', () => import('./patient/AppTreatments/AppTreatments.ts').then((m) => m.AppTreatments)),
   AppOverlaySubmenu,
   AppCaptureInstructions,
   AppTakePhoto,
@@ -218,5 +210,4 @@ const screens = [
 ];
 
 Object.assign(window, modules);
-Screens.register(...screens);
-for (const screen of screens) Object.assign(window, { [screen.id]: screen });
+Screens.publish(...screens);

@@ -1,28 +1,21 @@
 // The documents tab of the patient's record: a grid of the clinic's documents
 // on the phone, each shown full screen the way its kind needs.
 import { AppData } from '../../data/app-data.ts';
-import { Gallery } from '../../data/gallery.ts';
 import type { GalleryItem } from '../../data/records.ts';
 import { App } from '../../framework/app.ts';
-import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { desktopSystemBindings } from '../../platform/desktop-system-bindings.ts';
-import { isDocumentAddress, isWebAddress } from '../../platform/open-address.ts';
-import { settings } from '../../settings.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
-import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../shared/alert-text.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
-import { within } from '../shared/within.ts';
+import type { DocumentView } from './document-display.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
-import { showScan, closeScan } from './scan-display.ts';
 
 export interface DocumentsParams {
   picker?: boolean;
@@ -31,9 +24,7 @@ export interface DocumentsParams {
 
 const SELECTED = '_selected';
 const ACTIVE = '_active';
-const PICTURE_LAYER = '.appGallery_fullImageWrapper';
-const VIDEO_LAYER = '.appGallery_fullVideoWrapper';
-const SCAN_LAYER = '.appGallery_fullStlWrapper';
+const FULLSCREEN_LAYERS = ['.appGallery_fullImageWrapper', '.appGallery_fullStlWrapper', '.appGallery_fullVideoWrapper'];
 const OTHER_TABS = ['#odontogramButton', '#historyButton'];
 const CONFIRM_DELAY_MS = 10;
 
@@ -46,7 +37,6 @@ let multiselectionActive = false;
 const elementsSelected = new Set<string>();
 
 const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(message, { level, domain: 'documents' });
-const alertKey = (key: string) => alertText(Lang.localize(key));
 
 /** The screen's own container: the picture gallery screen shares the root id "AppGallery". */
 function container(): HTMLElement | null {
@@ -70,85 +60,34 @@ function drawGrid(): void {
   }
 }
 
+let displayCode: typeof import('./document-display.ts') | undefined;
+
+/** The full-screen display's code, loaded on the first document opened. */
+async function display(): Promise<typeof import('./document-display.ts') | undefined> {
+  try {
+    displayCode ??= await import('./document-display.ts');
+  } catch (error) {
+    log(['The document display could not be loaded', error], 'error');
+  }
+  return displayCode;
+}
+
+const view: DocumentView = {
+  find,
+  get fullscreenImage() {
+    return fullscreenImage;
+  },
+  set fullscreenImage(picture) {
+    fullscreenImage = picture;
+  },
+};
+
 // One stable callback, so the gallery holds it once however often the screen enters.
 const redraw = (): void => drawGrid();
 const swipe = swipeRefresh(() => AppMedicalDocuments.refresh());
 
 function clearTabMarks(): void {
   for (const selector of OTHER_TABS) find(selector)?.classList.remove(ACTIVE);
-}
-
-function showPicture(item: GalleryItem): void {
-  const picture = new Image();
-  fullscreenImage = picture;
-  // Asked anonymously, the picture leaves the canvas readable for filters and sharing.
-  if (App.system instanceof desktopSystemBindings) picture.crossOrigin = 'anonymous';
-  picture.onload = () => {
-    const canvas = find<HTMLCanvasElement>('#AppGallery_canvas');
-    if (fullscreenImage !== picture || !canvas) return;
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    canvas.getContext('2d')?.drawImage(picture, 0, 0, picture.naturalWidth, picture.naturalHeight);
-  };
-  picture.onerror = () => log('The picture could not be loaded', 'error');
-  picture.src = item.imageId;
-  find(PICTURE_LAYER)?.classList.add(SELECTED);
-}
-
-function showVideo(item: GalleryItem): void {
-  const video = find<HTMLVideoElement>('#AppGallery_video');
-  if (!video) return;
-  video.src = item.imageId;
-  find(VIDEO_LAYER)?.classList.add(SELECTED);
-  video.play()?.catch(() => undefined);
-}
-
-function showWebDocument(item: GalleryItem): void {
-  if (!isWebAddress(item.imageId)) {
-    log('A web document without a web address was refused', 'error');
-    alertKey('gallery.documentRefused');
-    return;
-  }
-  Overlay.show(AppOverlayUrl, { url: item.imageId });
-}
-
-/** The host opens the file in the phone's viewer; the busy overlay never outlasts a short wait. */
-async function openPdf(item: GalleryItem): Promise<void> {
-  if (!isDocumentAddress(item.imageId)) {
-    log('A file document without a file or web address was refused', 'error');
-    alertKey('gallery.documentRefused');
-    return;
-  }
-  Overlay.show(AppOverlayLoading);
-  const outcome = await within(() => App.system.openFile(item.imageId), settings.hostAnswerTimeoutMs);
-  Overlay.hide(AppOverlayLoading);
-  if (outcome.kind === 'failed') log(['Opening the document failed', outcome.error], 'error');
-  // Only the browser form answers false: it would not open the address.
-  if (outcome.kind === 'failed' || (outcome.kind === 'answered' && outcome.value === false)) alertKey('gallery.openFileError');
-}
-
-function showDocument(item: GalleryItem): void {
-  switch (Gallery.getDocumentType(item)) {
-    case 'stl':
-      find(SCAN_LAYER)?.classList.add(SELECTED);
-      void showScan(find<HTMLCanvasElement>('#AppGallery_canvas3d'), item, {
-        loading: Lang.localize('gallery.loadSTL'),
-        error: Lang.localize('gallery.loadSTLError'),
-        finished: Lang.localize('gallery.loadSTLFinished'),
-      });
-      return;
-    case 'pdf':
-      void openPdf(item);
-      return;
-    case 'video':
-      showVideo(item);
-      return;
-    case 'url':
-      showWebDocument(item);
-      return;
-    default:
-      showPicture(item);
-  }
 }
 
 function setSelected(element: Element, id: string, on: boolean): void {
@@ -195,7 +134,7 @@ export const AppMedicalDocuments = {
   onExit(): string | null {
     swipe.unbind();
     AppData.gallery?.observers.unsubscribe(redraw);
-    closeScan();
+    displayCode?.closeDisplay(view);
     fullscreenImage = null;
     currentFilter = null;
     multiselectionActive = false;
@@ -228,18 +167,12 @@ export const AppMedicalDocuments = {
       return;
     }
     const item = AppData.gallery?.getById(id);
-    if (item) showDocument(item);
+    if (item) void display().then((code) => code?.showDocument(item, view));
   },
 
   actionHideFullscreenImage(): void {
-    for (const layer of [PICTURE_LAYER, SCAN_LAYER, VIDEO_LAYER]) find(layer)?.classList.remove(SELECTED);
-    const video = find<HTMLVideoElement>('#AppGallery_video');
-    if (video) {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    }
-    closeScan();
+    for (const layer of FULLSCREEN_LAYERS) find(layer)?.classList.remove(SELECTED);
+    displayCode?.closeDisplay(view);
     currentFilter = null;
   },
 

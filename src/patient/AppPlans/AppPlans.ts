@@ -10,6 +10,10 @@ import { AppPlansHelp } from '../AppPlansHelp/AppPlansHelp.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
 import { planCard, type PlanCard } from './plan-card.ts';
+import { Screens } from '../../framework/screens.ts';
+
+// The help overlay comes with the screen's code.
+Screens.publish(AppPlansHelp);
 
 const LIST = 'AppPlans_plans';
 const EXPANDED = '_expanded';

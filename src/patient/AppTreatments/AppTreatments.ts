@@ -11,6 +11,10 @@ import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppTreatment } from '../AppTreatment/AppTreatment.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { openScreen } from '../shared/open-screen.ts';
+import { Screens } from '../../framework/screens.ts';
+
+// The treatment overlay comes with the screen's code.
+Screens.publish(AppTreatment);
 
 const GRID = 'AppTreatments_treatments';
 

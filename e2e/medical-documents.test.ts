@@ -220,9 +220,9 @@ describe('with the Android host', () => {
     // The host keeps a smaller copy beside each picture.
     expect(await thumb(page, 'image').locator('img').getAttribute('src')).toMatch(/^file:\/\/\/data\/internal\/.+_thumb$/);
     await thumb(page, 'pdf').click();
+    await expect.poll(() => hostMessages(page, 'openFile').then((m) => m.length)).toBe(1);
     await busyGone(page);
     const sent = await hostMessages(page, 'openFile');
-    expect(sent).toHaveLength(1);
     expect(sent[0].envelope.data).toEqual({ filePath: 'file:///data/internal/9004_presupuesto.pdf' });
   });
 });

@@ -67,7 +67,7 @@ describe('the documents grid', () => {
     expect(await thumb(page, 'video').locator('video').evaluate((v: HTMLVideoElement) => [v.loop, v.muted, v.autoplay])).toEqual([true, true, true]);
     // Every picture loaded: none is marked as failed.
     await expect.poll(() => page.locator('#AppMedicalDocuments .appGallery_imageWrapper._error').count()).toBe(0);
-    const active = await page.$$eval('#AppMedicalDocuments .record_tab._active', (els) => els.map((el) => el.id));
+    const active = await page.$$eval('#AppMedicalDocuments .recordTabs_tab._active', (els) => els.map((el) => el.id));
     expect(active).toEqual(['documentsButton']);
     await screenshot(page, 'documents-grid');
   });

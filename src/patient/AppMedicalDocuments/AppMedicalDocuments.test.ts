@@ -9,7 +9,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import type { GalleryItem } from '../../data/records.ts';
 
-const TEMPLATES = ['AppMedicalDocuments/AppMedicalDocuments.html', 'AppHeader/AppHeader.html'].map((file) =>
+const TEMPLATES = ['AppMedicalDocuments/AppMedicalDocuments.html', 'AppHeader/AppHeader.html', 'medical-record/record-tabs.html'].map((file) =>
   readFileSync(resolve(__dirname, '..', file), 'utf8'),
 );
 
@@ -30,6 +30,7 @@ function enter(): HTMLElement {
   document.getElementById('AppMedicalDocuments')?.remove();
   const container = document.createElement('div');
   container.id = 'AppMedicalDocuments';
+  container.className = 'appScreen';
   AppTemplates.putTemplate({ ...AppMedicalDocuments.template({}), target: container });
   document.body.appendChild(container);
   AppMedicalDocuments.onEnter();
@@ -78,7 +79,7 @@ describe('the documents grid', () => {
 
   it('only the documents tab keeps its mark', () => {
     const page = enter();
-    expect([...page.querySelectorAll('.record_tab._active')].map((el) => el.id)).toEqual(['documentsButton']);
+    expect([...page.querySelectorAll('.recordTabs_tab._active')].map((el) => el.id)).toEqual(['documentsButton']);
   });
 });
 
@@ -91,6 +92,7 @@ describe('picking and removing', () => {
     document.getElementById('AppMedicalDocuments')?.remove();
     const container = document.createElement('div');
     container.id = 'AppMedicalDocuments';
+    container.className = 'appScreen';
     AppTemplates.putTemplate({ ...AppMedicalDocuments.template({ picker: true, style: '_picker' }), target: container });
     document.body.appendChild(container);
     AppMedicalDocuments.onEnter();

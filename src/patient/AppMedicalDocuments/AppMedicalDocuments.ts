@@ -16,6 +16,7 @@ import { alertText } from '../shared/alert-text.ts';
 import { openScreen, showOverlay } from '../shared/open-screen.ts';
 import type { DocumentView } from './document-display.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
 
 export interface DocumentsParams {
   picker?: boolean;
@@ -23,9 +24,7 @@ export interface DocumentsParams {
 }
 
 const SELECTED = '_selected';
-const ACTIVE = '_active';
 const FULLSCREEN_LAYERS = ['.appGallery_fullImageWrapper', '.appGallery_fullStlWrapper', '.appGallery_fullVideoWrapper'];
-const OTHER_TABS = ['#odontogramButton', '#historyButton'];
 const CONFIRM_DELAY_MS = 10;
 
 let fullscreenImage: HTMLImageElement | null = null;
@@ -40,7 +39,7 @@ const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(m
 
 /** The screen's own container: the picture gallery screen shares the root id "AppGallery". */
 function container(): HTMLElement | null {
-  return document.getElementById(AppMedicalDocuments.id);
+  return screenRoot(DOCUMENTS_SCREEN);
 }
 
 function find<T extends Element = HTMLElement>(selector: string): T | null {
@@ -87,7 +86,7 @@ const redraw = (): void => drawGrid();
 const swipe = swipeRefresh(() => AppMedicalDocuments.refresh());
 
 function clearTabMarks(): void {
-  for (const selector of OTHER_TABS) find(selector)?.classList.remove(ACTIVE);
+  markTab(container(), 'documentsButton', ['odontogramButton', 'historyButton']);
 }
 
 function setSelected(element: Element, id: string, on: boolean): void {
@@ -115,13 +114,13 @@ function overlayWithResult(id: string, data?: unknown): ReturnType<typeof Overla
 }
 
 export const AppMedicalDocuments = {
-  id: 'AppMedicalDocuments',
+  id: DOCUMENTS_SCREEN,
 
   template(data?: DocumentsParams): TemplateRequest {
     picker = data?.picker === true;
     selectedImage = null;
     style = typeof data?.style === 'string' ? data.style : '';
-    return { templateId: 'Template_AppMedicalDocuments', values: { header: headerRequest('history_title'), style, back: { templateId: 'Template_AppMedicalDocuments_back' } } };
+    return { templateId: 'Template_AppMedicalDocuments', values: { header: headerRequest('history_title'), tabs: recordTabs('documentsButton'), style, back: { templateId: 'Template_AppMedicalDocuments_back' } } };
   },
 
   onEnter(): void {
@@ -195,11 +194,11 @@ export const AppMedicalDocuments = {
   },
 
   actionGoToOdontogram(): void {
-    void openScreen('AppMedicalHistory');
+    void openScreen(ODONTOGRAM_SCREEN);
   },
 
   actionGoToTimeline(): void {
-    void openScreen('AppMedicalTimeline');
+    void openScreen(TIMELINE_SCREEN);
   },
 
   actionBack(): void {

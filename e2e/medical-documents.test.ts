@@ -3,7 +3,7 @@
 // bindings and with the Android host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, shortTimers } from './harness.ts';
+import { appSession, screenshot, settledScreen, shortTimers } from './harness.ts';
 import { androidOptions, busyGone, hostMessages, openScreenById, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
@@ -70,6 +70,15 @@ describe('the documents grid', () => {
     const active = await page.$$eval('#AppMedicalDocuments .recordTabs_tab._active', (els) => els.map((el) => el.id));
     expect(active).toEqual(['documentsButton']);
     await screenshot(page, 'documents-grid');
+  });
+
+  it('the record\'s tabs lead from the timeline to the documents and on to the odontogram', async () => {
+    const { page } = await signedIn(session);
+    await openScreenById(page, 'AppMedicalTimeline');
+    await page.click('#AppMedicalTimeline #documentsButton');
+    await settledScreen(page, 'AppMedicalDocuments');
+    await page.click('#AppMedicalDocuments #odontogramButton');
+    await settledScreen(page, 'AppMedicalHistory');
   });
 
   it('a user without documents sees the empty grid; the pictures of the picture gallery never show', async () => {

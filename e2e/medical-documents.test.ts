@@ -120,6 +120,41 @@ describe('a document shown full screen', () => {
     expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter)).toBeNull();
   });
 
+  it('the filter choice gets the picture and its canvas and hands back the filter; share gets the canvas; back shows the picture plain again', async () => {
+    const { page } = await onDocuments();
+    await thumb(page, 'image').click();
+    const canvas = '#AppMedicalDocuments #AppGallery_canvas';
+    await expect.poll(() => page.$eval(canvas, (c: HTMLCanvasElement) => c.width)).toBe(240);
+    const pixel = () => page.$eval(canvas, (c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(120, 80, 1, 1).data]);
+    const plain = await pixel();
+
+    await page.click('#AppMedicalDocuments .appGallery_filter');
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem[data-filterid="lofi"]', { state: 'attached' });
+    await page.click('#AppSelectFilter .appFilterItem[data-filterid="lofi"]');
+    await expect.poll(pixel).not.toEqual(plain);
+    await screenshot(page, 'documents-filter');
+    await page.click('#AppSelectFilter .appSelectFilter_close');
+    await overlayGone(page, 'AppSelectFilter');
+    const chosen = await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter);
+    expect(typeof chosen === 'string' && chosen !== '').toBe(true);
+    // The next opening of the filters marks the one chosen.
+    await page.click('#AppMedicalDocuments .appGallery_filter');
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem._selected', { state: 'attached' });
+    expect(await page.getAttribute('#AppSelectFilter .appFilterItem._selected', 'data-filterid')).toBe('lofi');
+    await page.click('#AppSelectFilter .appSelectFilter_close');
+    await overlayGone(page, 'AppSelectFilter');
+
+    await page.click('#AppMedicalDocuments .appGallery_share');
+    await overlayShown(page, 'AppShare');
+    await page.click('#AppShare .dialog_backdrop', { position: { x: 10, y: 10 } });
+    await overlayGone(page, 'AppShare');
+
+    await page.click('#AppMedicalDocuments .appGallery_fullImageWrapper .footer_side');
+    expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter)).toBeNull();
+    await thumb(page, 'image').click();
+    await expect.poll(pixel).toEqual(plain);
+  });
+
   it('a video plays in a loop, muted and inline, and stops when the layer closes', async () => {
     const { page } = await onDocuments();
     await thumb(page, 'video').click();

@@ -203,6 +203,7 @@ const screens = [
   lazyScreen('AppSimulate', () => import('./smile/AppSimulate/AppSimulate.ts').then((m) => m.AppSimulate)),
   AppSelectPhotoSource,
   lazyScreen('AppComparison', () => import('./smile/AppComparison/AppComparison.ts').then((m) => m.AppComparison)),
+  lazyScreen('AppProductData', () => import('./smile/AppProductData/AppProductData.ts').then((m) => m.AppProductData)),
   AppOverlayButtonsSimulationPurchase,
   AppGallery,
   AppSelectFilter,

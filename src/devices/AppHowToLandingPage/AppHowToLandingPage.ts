@@ -4,7 +4,7 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { settings } from '../../settings.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import { footerRequest } from '../../patient/AppFooter/AppFooter.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 
 const PAGES = new Set(['AppHowToPage0', 'AppHowToPage1', 'AppHowToPage2']);
 

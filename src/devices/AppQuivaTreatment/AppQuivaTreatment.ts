@@ -10,7 +10,7 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { AppData } from '../../data/app-data.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import { footerRequest } from '../../patient/AppFooter/AppFooter.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import type { LampEventDelegate, QuivaDevice } from '../quiva-device.ts';
 import type { QuivaHistory, QuivaSession } from '../quiva-history.ts';
 import type { QuivaSchedule } from '../quiva-schedule.ts';

@@ -9,8 +9,8 @@ import { AppData } from '../../data/app-data.ts';
 import { settings } from '../../settings.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { openScreen } from '../shared/open-screen.ts';
-import { within } from '../shared/within.ts';
+import { openScreen } from '../screen-helpers/open-screen.ts';
+import { within } from '../screen-helpers/within.ts';
 
 export const LANGUAGE_SELECT = 'AppSettings_languageSelector';
 const WELCOME = 'AppWelcomeScreen';

@@ -1,7 +1,7 @@
 // The card of the clinic chosen in the finder: contact data, rating, a review
 // link for the user's own clinics and a chat with the clinic.
-import { alertText } from '../shared/alert-text.ts';
-import { logError } from '../shared/log-error.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';

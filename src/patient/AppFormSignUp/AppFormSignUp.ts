@@ -7,7 +7,7 @@ import { Overlay } from '../../framework/overlay.ts';
 import type { RemoteResult } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppOverlayTerms } from '../AppOverlayTerms/AppOverlayTerms.ts';
-import { registerBehindBusy } from '../shared/account.ts';
+import { registerBehindBusy } from '../screen-helpers/account.ts';
 
 /** The sign-up form's values, as the form reader gives them. */
 export type SignUpValues = {

@@ -7,9 +7,9 @@ import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { settings } from '../../settings.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { openScreen, showOverlay } from '../shared/open-screen.ts';
-import { within } from '../shared/within.ts';
-import { alertText } from '../shared/alert-text.ts';
+import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
+import { within } from '../screen-helpers/within.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
 import { feedbackErrorText, sendFeedback } from './feedback.ts';
 
 const FEEDBACK_ENTRY = 'GeneralMenu_feedback';

@@ -1,7 +1,7 @@
 // The common header of the signed-in screens and what its buttons open.
 import { Lang } from '../../framework/lang.ts';
 import type { TemplateRequest } from '../../framework/types.ts';
-import { openScreen, showOverlay } from '../shared/open-screen.ts';
+import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 
 /**
  * The right-hand side: help, refresh and the review badge; help and the badge

@@ -6,7 +6,7 @@ import { System } from '../../framework/system.ts';
 import { settings } from '../../settings.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { showOverlay } from '../shared/open-screen.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
 
 const OPEN_HEIGHT = '100rem';
 /** The rows with an answer; the eighth, without one, stands in the page. */

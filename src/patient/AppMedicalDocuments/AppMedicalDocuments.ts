@@ -12,8 +12,8 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { alertText } from '../shared/alert-text.ts';
-import { openScreen, showOverlay } from '../shared/open-screen.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 import type { DocumentView } from './document-display.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
 import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';

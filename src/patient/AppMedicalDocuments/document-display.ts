@@ -11,8 +11,8 @@ import { desktopSystemBindings } from '../../platform/desktop-system-bindings.ts
 import { isDocumentAddress, isWebAddress } from '../../platform/open-address.ts';
 import { settings } from '../../settings.ts';
 import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
-import { alertText } from '../shared/alert-text.ts';
-import { within } from '../shared/within.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { within } from '../screen-helpers/within.ts';
 import { closeScan, showScan } from './scan-display.ts';
 import { Screens } from '../../framework/screens.ts';
 

@@ -8,8 +8,8 @@ import type { InterventionRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { alertText } from '../shared/alert-text.ts';
-import { openScreen } from '../shared/open-screen.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { openScreen } from '../screen-helpers/open-screen.ts';
 import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
 import {
   CHART_TEMPLATE,

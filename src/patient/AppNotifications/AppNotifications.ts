@@ -5,7 +5,7 @@ import { Overlay } from '../../framework/overlay.ts';
 import { awaitsReview } from '../../framework/elements/app-notifications.ts';
 import type { ScreenController, TemplateRequest, ValuesProxy } from '../../framework/types.ts';
 import { reviewText, userInterventions, type HomeReminder } from '../AppHome/AppHome.ts';
-import { openScreen } from '../shared/open-screen.ts';
+import { openScreen } from '../screen-helpers/open-screen.ts';
 
 export const REVIEW_SCREEN = 'AppMedicalTimeline';
 

@@ -3,8 +3,8 @@
 // the multipart "sendReview". A refused or failed review keeps the overlay
 // open with what was typed.
 import { App } from '../../framework/app.ts';
-import { alertText } from '../shared/alert-text.ts';
-import { logError } from '../shared/log-error.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';

@@ -8,7 +8,7 @@ import { catalogueLifecycle } from '../catalogue-list.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppPlansHelp } from '../AppPlansHelp/AppPlansHelp.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { openScreen, showOverlay } from '../shared/open-screen.ts';
+import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 import { planCard, type PlanCard } from './plan-card.ts';
 import { Screens } from '../../framework/screens.ts';
 

@@ -2,8 +2,8 @@
 // the clinics in view listed under it with the selected one first, a search
 // by postcode or address, and the card of the selected clinic.
 import { App } from '../../framework/app.ts';
-import { alertText } from '../shared/alert-text.ts';
-import { logError } from '../shared/log-error.ts';
+import { alertText } from '../screen-helpers/alert-text.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';

@@ -8,8 +8,8 @@ import type { RegisterUserData, UserRecord } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { saveFooters } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { showOverlay } from '../shared/open-screen.ts';
-import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser, trimmed } from '../shared/account.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
+import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser, trimmed } from '../screen-helpers/account.ts';
 
 const ID = 'AppSettingAccount';
 

@@ -5,7 +5,7 @@ import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { footerRequest } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { showOverlay } from '../shared/open-screen.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
 
 export const VERSION_FIELD = 'AppSettingsAbout_version';
 

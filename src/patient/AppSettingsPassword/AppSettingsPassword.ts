@@ -5,7 +5,7 @@ import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { saveFooters } from '../AppFooter/AppFooter.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser } from '../shared/account.ts';
+import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser } from '../screen-helpers/account.ts';
 
 const ID = 'AppSettingsPassword';
 export const OLD_FIELD = 'AppSettings_oldPassword';

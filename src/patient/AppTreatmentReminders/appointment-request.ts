@@ -8,7 +8,7 @@ import { FormUtil } from '../../framework/form-util.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import type { AppointmentRequest, UserRecord } from '../../data/data-types.ts';
 import type { TemplateRequest } from '../../framework/types.ts';
-import { alertText as alertTextOf } from '../shared/alert-text.ts';
+import { alertText as alertTextOf } from '../screen-helpers/alert-text.ts';
 
 export type RequestKind = 'new' | 'change' | 'cancel';
 

@@ -10,7 +10,7 @@ import { catalogueLifecycle } from '../catalogue-list.ts';
 import { outsideStyleSheets } from '../outside-styles.ts';
 import { AppTreatment } from '../AppTreatment/AppTreatment.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { openScreen } from '../shared/open-screen.ts';
+import { openScreen } from '../screen-helpers/open-screen.ts';
 import { Screens } from '../../framework/screens.ts';
 
 // The treatment overlay comes with the screen's code.

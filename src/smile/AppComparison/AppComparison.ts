@@ -5,7 +5,7 @@ import { getNow } from '../../framework/clock.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';

@@ -11,7 +11,7 @@ import { screenRoot } from '../../framework/screen-lookup.ts';
 import type { GalleryItem } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
-import { showOverlay } from '../../patient/shared/open-screen.ts';
+import { showOverlay } from '../../patient/screen-helpers/open-screen.ts';
 import { gallery } from '../AppSimulate/simulation-picture.ts';
 
 const ID = 'AppGallery';

@@ -2,7 +2,7 @@
 import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 

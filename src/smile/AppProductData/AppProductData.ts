@@ -6,7 +6,7 @@ import { UI } from '../../framework/ui.ts';
 import { System } from '../../framework/system.ts';
 import { isWebAddress } from '../../platform/open-address.ts';
 import { footerRequest } from '../../patient/AppFooter/AppFooter.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
 /** A product as the store hands it to the page. */

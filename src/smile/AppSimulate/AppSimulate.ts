@@ -4,7 +4,7 @@ import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
-import { openScreen, showOverlay } from '../../patient/shared/open-screen.ts';
+import { openScreen, showOverlay } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { currentUser } from '../../data/current-user.ts';

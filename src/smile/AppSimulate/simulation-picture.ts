@@ -3,7 +3,7 @@
 import { AppData } from '../../data/app-data.ts';
 import { loadPicture, type Gallery } from '../../data/gallery.ts';
 import { FileData } from '../../framework/file-data.ts';
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 
 export const COMPARISON_ID = 'AppComparison';

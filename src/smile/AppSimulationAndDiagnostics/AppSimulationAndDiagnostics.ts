@@ -1,6 +1,6 @@
 // The hub of the side menu's preview entry: an orthodontics photo and a
 // pre-diagnosis video for the clinic, and the whitening simulation.
-import { openScreen } from '../../patient/shared/open-screen.ts';
+import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { DiagnosticKinds, startDiagnosticRequest } from './diagnostic-request.ts';

@@ -7,10 +7,8 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { getNow } from '../../framework/clock.ts';
 import { escapeHTML } from '../../framework/escape-html.ts';
 import { Lang, currentLocale as locale } from '../../framework/lang.ts';
-import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
-import { App } from '../../framework/app.ts';
 import { awaitsReview } from '../../framework/elements/app-notifications.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import type { AppointmentRecord, ClinicRecord, InterventionRecord, InterventionsReply, PhotoRecord } from '../../data/records.ts';
@@ -215,8 +213,7 @@ export const AppHome = {
   },
 
   actionShowMenu(): void {
-    const menu = Screens.get('AppGeneralMenu');
-    if (menu) Overlay.show(menu);
+    showOverlay('AppGeneralMenu');
   },
 
   /** The carousel's state, for tests and the debug console. */

@@ -4,8 +4,6 @@ import { AppData } from '../../data/app-data.ts';
 import type { GalleryItem } from '../../data/records.ts';
 import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
-import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -103,16 +101,6 @@ function wrappers(): HTMLElement[] {
   return [...(container()?.querySelectorAll<HTMLElement>('.appGallery_imageWrapper') ?? [])];
 }
 
-/** An overlay of a later part of the app, opened once it is there, with its result chain. */
-function overlayWithResult(id: string, data?: unknown): ReturnType<typeof Overlay.show> | undefined {
-  const overlay = Screens.get(id);
-  if (!overlay) {
-    log(id + ' is not available');
-    return undefined;
-  }
-  return Overlay.show(overlay, data);
-}
-
 export const AppMedicalDocuments = {
   id: DOCUMENTS_SCREEN,
 
@@ -178,7 +166,7 @@ export const AppMedicalDocuments = {
   actionSelectFilter(event?: Event): void {
     event?.stopPropagation();
     const canvas = find<HTMLCanvasElement>('#AppGallery_canvas');
-    overlayWithResult('AppSelectFilter', { canvas, image: fullscreenImage, currentFilter })?.then((chosen) => {
+    showOverlay('AppSelectFilter', { canvas, image: fullscreenImage, currentFilter })?.then((chosen) => {
       currentFilter = chosen;
       return chosen;
     });

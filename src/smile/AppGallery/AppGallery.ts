@@ -4,8 +4,6 @@ import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { FileData } from '../../framework/file-data.ts';
 import { Lang } from '../../framework/lang.ts';
-import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { System } from '../../framework/system.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import type { GalleryItem } from '../../data/records.ts';
@@ -167,12 +165,11 @@ export const AppGallery: ScreenController = {
 
   actionSelectFilter(event?: Event): void {
     event?.stopPropagation();
-    const overlay = Screens.get('AppSelectFilter');
     const container = root();
-    if (!overlay || !container) return;
+    if (!container) return;
     const canvas = container.querySelector('#AppGallery_canvas');
     const image = container.querySelector('.appGallery_fullImageWrapper img');
-    Overlay.show(overlay, { canvas, image, currentFilter }).then((result) => {
+    showOverlay('AppSelectFilter', { canvas, image, currentFilter })?.then((result) => {
       currentFilter = result;
       return result;
     });

@@ -7,6 +7,7 @@
 import { escapeHTML } from './escape-html.ts';
 import { Lang } from './lang.ts';
 import { System } from './system.ts';
+import { searchMarked, type SearchStep } from './marked-elements.ts';
 import type { TemplateRequest, TemplateValues } from './types.ts';
 
 /** A marker of a registered template; the prefixes hold the markup that never changes. */
@@ -332,7 +333,7 @@ function write(target: Element, markup: string, replace: boolean): void {
 }
 
 /** An item is replaced whole by the rendering; a container gets it as content. */
-function renderInto(found: NodeListOf<Element>, value: object, item: boolean): void {
+function renderInto(found: readonly Element[], value: object, item: boolean): void {
   if (!found.length) return;
   const markup = item ? AppTemplates.getTemplateString(value as TemplateRequest) : containerContent(value);
   for (const el of found) write(el, markup, item);
@@ -343,9 +344,32 @@ function cssIdent(name: string): string {
   return name.replace(/[^\w-]/g, (c) => '\\' + c);
 }
 
+const isIndex = (part: string): boolean => /^\d+$/.test(part);
+
 /** A route part that narrows the search: an item after its insert mark, or a named container. */
-function narrowing(part: string): string {
-  return /^\d+$/.test(part) ? `[${ARRAY_MARK}${Number(part)}] + *` : `[${OBJECT_MARK}${cssIdent(part)}]`;
+function narrowing(part: string): SearchStep {
+  if (isIndex(part)) {
+    const attribute = ARRAY_MARK + Number(part);
+    return { attribute, next: true, selector: `[${attribute}] + *` };
+  }
+  return { attribute: OBJECT_MARK + part, next: false, selector: `[${OBJECT_MARK}${cssIdent(part)}]` };
+}
+
+function boundBy(field: string): SearchStep {
+  return { attribute: ATTRIBUTE_MARK + field, next: false, selector: `[${ATTRIBUTE_MARK}${cssIdent(field)}]` };
+}
+
+function selectorOf(baseId: string, steps: readonly SearchStep[]): string {
+  let out = '#' + cssIdent(baseId);
+  for (const step of steps) out += ' ' + step.selector;
+  return out;
+}
+
+/** What the steps reach below the element of the base id, as their selector finds it. */
+function reached(baseId: string, steps: readonly SearchStep[]): readonly Element[] {
+  const bases = document.querySelectorAll('#' + cssIdent(baseId));
+  const found = bases.length === 1 ? searchMarked(bases[0], steps) : null;
+  return found ?? [...document.querySelectorAll(selectorOf(baseId, steps))];
 }
 
 /**
@@ -419,22 +443,19 @@ export const AppTemplates = {
     const parts = route.split('.').filter((p) => p !== '');
     const field = parts.pop();
     if (field === undefined) return '';
-    const scope = ['#' + cssIdent(baseId), ...parts.map(narrowing)].join(' ');
-    const item = /^\d+$/.test(field);
-    const rendered = item
-      ? `${scope} [${ARRAY_MARK}${Number(field)}] + *`
-      : `${scope} [${OBJECT_MARK}${cssIdent(field)}]`;
+    const scope = parts.map(narrowing);
+    const rendered = [...scope, narrowing(field)];
     if (isRecord(value)) {
-      renderInto(document.querySelectorAll(rendered), value, item);
-      return rendered;
+      renderInto(reached(baseId, rendered), value, isIndex(field));
+      return selectorOf(baseId, rendered);
     }
     // Nothing to render into an item or a container.
-    if (value === null && document.querySelector(rendered)) {
+    if (value === null && reached(baseId, rendered).length) {
       throw new Error(`No request for ${field} in ${baseId}`);
     }
-    const selector = `${scope} [${ATTRIBUTE_MARK}${cssIdent(field)}]`;
-    for (const el of document.querySelectorAll(selector)) writeMarked(el, field, value, false);
-    return selector;
+    const bound = [...scope, boundBy(field)];
+    for (const el of reached(baseId, bound)) writeMarked(el, field, value, false);
+    return selectorOf(baseId, bound);
   },
 
   /** Writes each value of the request, as markup, into the marked elements of its template below its target. */

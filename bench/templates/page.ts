@@ -20,21 +20,23 @@ export interface BenchResult {
   litMs: number;
   templatesStringMs: number;
   handwrittenStringMs: number;
-  liveUpdateUs: number;
-  directWriteUs: number;
+  /** One-field live update and direct write, in µs, by the screen's number of records. */
+  live: Record<number, LiveResult>;
   sameMarkup: boolean;
   sameLitText: boolean;
 }
 
 const COUNT = 1000;
 const TITLE = 'Patients & "friends"';
-const patients: Patient[] = Array.from({ length: COUNT }, (_, i) => ({
+const LIVE_SIZES = [10, 1000, 10000];
+const patientList = (count: number): Patient[] => Array.from({ length: count }, (_, i) => ({
   name: i % 7 ? `Patient ${i}` : `O'Neil <${i}> & Co`,
   email: `p${i}@clinic.example`,
   city: i % 3 ? 'Madrid' : 'A Coruña',
   kind: i % 2 ? 'gold' : 'silver',
   label: i % 2 ? '€ Gold' : 'Silver',
 }));
+const patients = patientList(COUNT);
 
 function request(rows: Patient[]): TemplateRequest {
   return {
@@ -132,25 +134,48 @@ function checks(): { sameMarkup: boolean; sameLitText: boolean } {
   };
 }
 
-function liveUpdate(): { liveUpdateUs: number; directWriteUs: number } {
+type LiveResult = { liveUpdateUs: number; directWriteUs: number };
+
+const middleName = (count: number) => `[data-templatearrayelement__${count >> 1}] + * [data-templateattribute__name]`;
+
+/** A screen of `count` records on the stage, under `id`. */
+function screenOf(count: number, id = ''): HTMLElement {
   const screen = document.createElement('div');
-  screen.id = 'BenchScreen';
+  screen.id = id;
   stage.append(screen);
-  engine(patients, screen);
-  const values = makeProxy((route, value) => AppTemplates.updateTemplateAtt('BenchScreen', route, value));
-  const el = screen.querySelector(
-    '[data-templatearrayelement__500] + * [data-templateattribute__name]',
-  ) as HTMLElement;
-  const live: number[] = [];
-  const direct: number[] = [];
+  engine(patientList(count), screen);
+  return screen;
+}
+
+/**
+ * One field of the middle record, through `values` and written directly, on
+ * screens of each size shown side by side, so that every size is measured on
+ * the same page. The direct write goes to a twin screen no live update watches.
+ */
+function liveUpdates(): Record<number, LiveResult> {
+  const cases = LIVE_SIZES.map((count) => {
+    const id = `BenchScreen${count}`;
+    const screen = screenOf(count, id);
+    const values = makeProxy((route, value) => AppTemplates.updateTemplateAtt(id, route, value));
+    const twin = screenOf(count);
+    return { count, screen, values, el: twin.querySelector(middleName(count)) as HTMLElement, twin, live: [] as number[], direct: [] as number[] };
+  });
   for (let run = 0; run < 7; run++) {
-    live.push(perCall((k) => (values.rows[500].name = 'Name ' + k)));
-    direct.push(perCall((k) => (el.textContent = 'Name ' + k)));
+    for (const c of cases) {
+      const middle = c.count >> 1;
+      c.live.push(perCall((k) => (c.values.rows[middle].name = 'Name ' + k)));
+      c.direct.push(perCall((k) => (c.el.textContent = 'Name ' + k)));
+    }
   }
-  const ok = el.isConnected && el.textContent!.startsWith('Name ');
-  screen.remove();
-  if (!ok) throw new Error('live update did not reach its element');
-  return { liveUpdateUs: median(live.slice(1)), directWriteUs: median(direct.slice(1)) };
+  const out: Record<number, LiveResult> = {};
+  for (const c of cases) {
+    const ok = c.screen.querySelector(middleName(c.count))!.textContent!.startsWith('Name ');
+    c.screen.remove();
+    c.twin.remove();
+    if (!ok) throw new Error('live update did not reach its element');
+    out[c.count] = { liveUpdateUs: median(c.live.slice(1)), directWriteUs: median(c.direct.slice(1)) };
+  }
+  return out;
 }
 
 async function runBench(rounds = 15, warmup = 5): Promise<BenchResult> {
@@ -178,7 +203,7 @@ async function runBench(rounds = 15, warmup = 5): Promise<BenchResult> {
     templatesMs: median(runs.templates),
     handwrittenMs: median(runs.handwritten),
     litMs: median(runs.lit),
-    ...liveUpdate(),
+    live: liveUpdates(),
     sameMarkup,
     sameLitText,
   };

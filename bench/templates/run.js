@@ -8,9 +8,12 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, serve } from '../serve.js';
+import { printAim } from '../aims.js';
 
 const here = import.meta.dirname;
-const TARGET = 1.5;
+const RENDER_AIM = 1.1;
+const LIVE_AIM = 10;
+const LIVE_SPREAD_AIM = 1.5;
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
@@ -49,13 +52,15 @@ try {
     console.error('lit-html showed a different text');
     failed = true;
   }
-  const a = r.templatesMs / r.handwrittenMs;
   console.log(`# 1000 records, median ms: templates ${r.templatesMs.toFixed(2)}, handwritten ${r.handwrittenMs.toFixed(2)}, lit-html ${r.litMs.toFixed(2)}`);
-  console.log(`templates/handwritten: ${ratio(r.templatesMs, r.handwrittenMs)}${a > TARGET ? `  (over the ${TARGET}x target)` : ''}`);
-  console.log(`lit-html/handwritten: ${ratio(r.litMs, r.handwrittenMs)}`);
+  printAim('render 1000 records, templates/handwritten', r.templatesMs / r.handwrittenMs, RENDER_AIM);
+  printAim('render 1000 records, templates/lit-html', r.templatesMs / r.litMs, 1);
   console.log(`# markup string only, ms: templates ${r.templatesStringMs.toFixed(2)}, handwritten ${r.handwrittenStringMs.toFixed(2)} (${ratio(r.templatesStringMs, r.handwrittenStringMs)})`);
-  console.log(`# one field of one record, median us: live update ${r.liveUpdateUs.toFixed(2)}, direct write ${r.directWriteUs.toFixed(3)}`);
-  console.log(`live-update/direct-write: ${ratio(r.liveUpdateUs, r.directWriteUs)}`);
+  for (const [n, l] of Object.entries(r.live)) {
+    console.log(`# one field of one record of ${n}, median us: live update ${l.liveUpdateUs.toFixed(2)}, direct write ${l.directWriteUs.toFixed(3)}`);
+  }
+  printAim('live update/direct write, 1000 records', r.live[1000].liveUpdateUs / r.live[1000].directWriteUs, LIVE_AIM);
+  printAim('live update 10000 records/10 records', r.live[10000].liveUpdateUs / r.live[10].liveUpdateUs, LIVE_SPREAD_AIM);
 } finally {
   await browser?.close();
   await new Promise((done) => (server ? server.close(done) : done()));

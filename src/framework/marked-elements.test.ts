@@ -31,11 +31,8 @@ function markup(next: () => number, depth: number): string {
   return out;
 }
 
-const step = (attribute: string, next = false): SearchStep => ({
-  attribute,
-  next,
-  selector: `[${attribute}]` + (next ? ' + *' : ''),
-});
+const step = (attribute: string, next = false): SearchStep => ({ attribute, next });
+const selector = (s: SearchStep) => `[${s.attribute}]` + (s.next ? ' + *' : '');
 
 function routes(next: () => number): SearchStep[][] {
   const narrow = [step(ATTRS[0]), step(ATTRS[1]), step(ATTRS[2], true), step(ATTRS[3], true)];
@@ -54,7 +51,7 @@ function indexed(root: Element, steps: SearchStep[]): Element[] | null {
 
 // The test page's selector engine can list an element twice: once each, in document order.
 const bySelector = (root: Element, steps: SearchStep[]) =>
-  [...new Set(root.ownerDocument.querySelectorAll(['#Screen', ...steps.map((s) => s.selector)].join(' ')))].sort(
+  [...new Set(root.ownerDocument.querySelectorAll(['#Screen', ...steps.map(selector)].join(' ')))].sort(
     (a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1),
   );
 
@@ -70,7 +67,7 @@ describe('marked elements', () => {
       const next = random(seed);
       root.innerHTML = markup(next, 4);
       for (const steps of routes(next)) {
-        expect(indexed(root, steps), `seed ${seed}: ${steps.map((s) => s.selector).join(' ')}`).toEqual(
+        expect(indexed(root, steps), `seed ${seed}: ${steps.map(selector).join(' ')}`).toEqual(
           bySelector(root, steps),
         );
       }

@@ -11,12 +11,12 @@
 /**
  * One step of a search: the elements carrying `attribute` below the elements
  * of the step before, or with `next` the element right after each of them
- * (an item after its insert mark). `selector` is the same step in CSS.
+ * (an item after its insert mark): `[attribute]`, or `[attribute] + *`, in a
+ * descendant selector.
  */
 export interface SearchStep {
   attribute: string;
   next: boolean;
-  selector: string;
 }
 
 const MARK = 'data-template';
@@ -102,7 +102,8 @@ class MarkIndex {
   }
 
   private carrying(attribute: string): readonly number[] {
-    return this.marks.get(asciiLower(attribute)) ?? [];
+    // Names are kept in lower case: most come that way and need no folding.
+    return this.marks.get(attribute) ?? this.marks.get(asciiLower(attribute)) ?? [];
   }
 
   /** Numbers of `list` inside the ranges of the sorted `scopes`; a scope inside an earlier one adds nothing. */
@@ -165,8 +166,8 @@ class MarkIndex {
 const indexes = new WeakMap<Element, MarkIndex>();
 
 /**
- * The elements below `root` that the steps reach, in document order, as the
- * steps' selectors joined by spaces would find them; null when the page's own
+ * The elements below `root` that the steps reach, in document order, as their
+ * descendant selector would find them; null when the page's own
  * search should answer this time.
  */
 export function searchMarked(root: Element, steps: readonly SearchStep[]): Element[] | null {

@@ -340,33 +340,37 @@ function renderInto(found: readonly Element[], value: object, item: boolean): vo
 }
 
 function cssIdent(name: string): string {
+  // A plain name is its own escape; most names are, and live updates call this often.
+  if (/^[A-Za-z_][\w-]*$/.test(name)) return name;
   if (typeof CSS !== 'undefined' && CSS.escape) return CSS.escape(name);
   return name.replace(/[^\w-]/g, (c) => '\\' + c);
 }
 
 const isIndex = (part: string): boolean => /^\d+$/.test(part);
 
+/** A search step of a live update, with what its selector is made of. */
+interface RouteStep extends SearchStep {
+  prefix: string;
+  part: string;
+}
+
+function routeStep(prefix: string, part: string, next: boolean): RouteStep {
+  return { attribute: prefix + part, next, prefix, part };
+}
+
 /** A route part that narrows the search: an item after its insert mark, or a named container. */
-function narrowing(part: string): SearchStep {
-  if (isIndex(part)) {
-    const attribute = ARRAY_MARK + Number(part);
-    return { attribute, next: true, selector: `[${attribute}] + *` };
-  }
-  return { attribute: OBJECT_MARK + part, next: false, selector: `[${OBJECT_MARK}${cssIdent(part)}]` };
+function narrowing(part: string): RouteStep {
+  return isIndex(part) ? routeStep(ARRAY_MARK, String(Number(part)), true) : routeStep(OBJECT_MARK, part, false);
 }
 
-function boundBy(field: string): SearchStep {
-  return { attribute: ATTRIBUTE_MARK + field, next: false, selector: `[${ATTRIBUTE_MARK}${cssIdent(field)}]` };
-}
-
-function selectorOf(baseId: string, steps: readonly SearchStep[]): string {
+function selectorOf(baseId: string, steps: readonly RouteStep[]): string {
   let out = '#' + cssIdent(baseId);
-  for (const step of steps) out += ' ' + step.selector;
+  for (const s of steps) out += s.next ? ` [${s.attribute}] + *` : ` [${s.prefix}${cssIdent(s.part)}]`;
   return out;
 }
 
 /** What the steps reach below the element of the base id, as their selector finds it. */
-function reached(baseId: string, steps: readonly SearchStep[]): readonly Element[] {
+function reached(baseId: string, steps: readonly RouteStep[]): readonly Element[] {
   const bases = document.querySelectorAll('#' + cssIdent(baseId));
   const found = bases.length === 1 ? searchMarked(bases[0], steps) : null;
   return found ?? [...document.querySelectorAll(selectorOf(baseId, steps))];
@@ -387,6 +391,13 @@ function writeMarked(el: Element, field: string, value: unknown, asMarkup: boole
   const attribute = boundAttribute(el, field);
   if (attribute) el.setAttribute(attribute, text);
   else if (asMarkup) el.innerHTML = text;
+  else writeText(el, text);
+}
+
+/** Like setting textContent; a lone text node is rewritten in place, which moves no element. */
+function writeText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (text && only && only === el.lastChild && only.nodeType === Node.TEXT_NODE) (only as Text).data = text;
   else el.textContent = text;
 }
 
@@ -453,7 +464,7 @@ export const AppTemplates = {
     if (value === null && reached(baseId, rendered).length) {
       throw new Error(`No request for ${field} in ${baseId}`);
     }
-    const bound = [...scope, boundBy(field)];
+    const bound = [...scope, routeStep(ATTRIBUTE_MARK, field, false)];
     for (const el of reached(baseId, bound)) writeMarked(el, field, value, false);
     return selectorOf(baseId, bound);
   },

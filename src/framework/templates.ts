@@ -225,8 +225,12 @@ function nested(value: unknown, field: string, id: string): string {
   return escapeHTML(textOf(value));
 }
 
-function insertMark(index: number, templateId: unknown): string {
-  const id = typeof templateId === 'string' ? escapeHTML(templateId) : '';
+function markId(templateId: unknown): string {
+  return typeof templateId === 'string' ? escapeHTML(templateId) : '';
+}
+
+/** The insert mark before item `index`, naming its template by `id`, already escaped. */
+function insertMark(index: number, id: string): string {
   return `<script type="text/template-insert" ${ARRAY_MARK}${index}="${id}"></script>`;
 }
 
@@ -235,7 +239,7 @@ function renderList(list: readonly unknown[]): string {
   let out = '';
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    out += insertMark(i, isRecord(item) ? item.templateId : undefined) + renderRequest(item);
+    out += insertMark(i, markId(isRecord(item) ? item.templateId : undefined)) + renderRequest(item);
   }
   return out;
 }
@@ -245,8 +249,9 @@ function renderItems(request: TemplateRequest, items: readonly unknown[]): strin
   const templateId = request.templateId;
   if (!templateId) return '';
   const data = lookup(templateId);
+  const id = markId(templateId);
   let out = '';
-  for (let i = 0; i < items.length; i++) out += insertMark(i, templateId) + renderValues(data, items[i]);
+  for (let i = 0; i < items.length; i++) out += insertMark(i, id) + renderValues(data, items[i]);
   return out;
 }
 
@@ -265,7 +270,7 @@ function container(s: Extract<Segment, { kind: 'container' }>, value: unknown, v
   if (isRecord(value)) {
     const listed = Array.isArray(value) || Array.isArray((value as TemplateRequest).values);
     const templateId = (value as TemplateRequest).templateId;
-    mark = listed ? 'array' : typeof templateId === 'string' ? escapeHTML(templateId) : '';
+    mark = listed ? 'array' : markId(templateId);
     content = containerContent(value);
   } else if (value !== undefined && value !== null) {
     report(`bad type for templateData: ${s.field} in ${id} value: ${textOf(value)}`);

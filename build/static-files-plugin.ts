@@ -25,8 +25,8 @@ const MOUNTS: [prefix: string, folder: string][] = [
   ['/vendor/socket.io/', 'node_modules/socket.io-client/dist/'],
 ];
 
-// A page names a script by the setting that holds its address: <!-- script socketClientUrl -->
-// It stays a classic script, so what it defines is global (the chat's `io`).
+// A page names a script by the setting that holds its address: <!-- script someScriptUrl -->
+// It stays a classic script, so what it defines is global.
 const SCRIPT_MARKER = /<!--\s*script\s+(\w+)\s*-->/g;
 
 /** Build-time overrides of the page scripts' addresses, by setting name. */

@@ -18,7 +18,7 @@ export const settings = {
   devChatPort: Number(env.VITE_DEV_CHAT_PORT ?? 8091),
   /** Host names that count as a local development host for the chat. */
   devHosts: ['localhost', '127.0.0.1', '[::1]'],
-  /** Address the main page loads the chat's event-socket client from (a classic script: it defines `io`). */
+  /** Address the chat loads its event-socket client from when the first socket opens (a classic script: it defines `io`). */
   socketClientUrl: env.VITE_SOCKET_CLIENT_URL ?? 'vendor/socket.io/socket.io.js',
   /** WhatsApp's click-to-chat address; the number's digits follow it. */
   whatsAppUrl: env.VITE_WHATSAPP_URL ?? 'https://wa.me/',

@@ -290,21 +290,21 @@ describe('connectSocket', () => {
     ['the pre-production host', 'https://pre.pavolin.test/app.html', 'https://pre.pavolin.test', '/OrsolaCloud/socket.io'],
     ['a local development host', 'http://localhost:8090/app.html', 'http://localhost:8091', '/OrsolaCloud/socket.io'],
     ['any other page', 'https://localhost.example.com/app.html', settings.chatServerUrl, '/socket.io'],
-  ])('from %s', (_name, page, url, path) => {
+  ])('from %s', async (_name, page, url, path) => {
     const socket = {};
     const io = vi.fn(() => socket);
     vi.stubGlobal('io', io);
     vi.spyOn(window, 'location', 'get').mockReturnValue(new URL(page) as unknown as Location);
-    expect(AppRemote.connectSocket()).toBe(socket);
+    expect(await AppRemote.connectSocket()).toBe(socket);
     expect(io).toHaveBeenCalledWith(url, { path });
   });
 
-  it('takes a development host for one even when the pre-production address names it', () => {
+  it('takes a development host for one even when the pre-production address names it', async () => {
     settings.preServerUrl = 'http://localhost:8090/Pavolinapp/';
     const io = vi.fn(() => ({}));
     vi.stubGlobal('io', io);
     vi.spyOn(window, 'location', 'get').mockReturnValue(new URL('http://localhost:8090/app.html') as unknown as Location);
-    AppRemote.connectSocket();
+    await AppRemote.connectSocket();
     expect(io).toHaveBeenCalledWith('http://localhost:8091', { path: '/OrsolaCloud/socket.io' });
   });
 });

@@ -7,6 +7,7 @@ import { System } from '../framework/system.ts';
 import { Lang } from '../framework/lang.ts';
 import { settings } from '../settings.ts';
 import { AppData } from './app-data.ts';
+import { loadSocketClient } from './socket-client.ts';
 import type {
   AppointmentRequest,
   ClientAuth,
@@ -79,15 +80,6 @@ function hostOf(address: string): string {
   } catch {
     return '';
   }
-}
-
-/** The event-socket client, loaded by the main page as its own script. */
-type SocketClient = (url: string, options: { path: string }) => unknown;
-
-function socketClient(): SocketClient {
-  const io = (globalThis as { io?: SocketClient }).io;
-  if (typeof io !== 'function') throw new Error('The chat socket client is not loaded');
-  return io;
 }
 
 function utf8Base64(text: string): string {
@@ -302,9 +294,9 @@ export const AppRemote = {
     for (const member of PER_USER_MEMBERS) AppData[member]?.wipeCache?.();
   },
 
-  /** Opens the clinic chat's socket, chosen by the host that served the page. */
-  connectSocket(): unknown {
-    const io = socketClient();
+  /** Opens the clinic chat's socket, chosen by the host that served the page; the client's script loads on the first call. */
+  async connectSocket(): Promise<unknown> {
+    const io = await loadSocketClient();
     const { protocol, hostname } = window.location;
     // A development host first: the pre-production address may name it too.
     if (settings.devHosts.includes(hostname)) return io(`${protocol}//${hostname}:${settings.devChatPort}`, { path: PRE_SOCKET_PATH });

@@ -1,4 +1,6 @@
-// Loads one script file into the page.
+// Loads script files into the page.
+const loading = new Map<string, Promise<void>>();
+
 export const scripts = {
   /** Resolves once the script has run; fails when it cannot be loaded, so the caller can tell the user. */
   runScripts(src: string): Promise<void> {
@@ -6,9 +8,26 @@ export const scripts = {
       const script = document.createElement('script');
       script.async = true;
       script.onload = () => resolve();
-      script.onerror = () => reject(new Error(`Script failed to load: ${src}`));
+      script.onerror = () => {
+        // A later try adds a fresh element rather than stack failed ones.
+        script.remove();
+        reject(new Error(`Script failed to load: ${src}`));
+      };
       script.src = src;
       document.head.appendChild(script);
     });
+  },
+
+  /** The script added once for every caller; after a failure the next call tries again. */
+  runScriptOnce(src: string): Promise<void> {
+    let run = loading.get(src);
+    if (!run) {
+      run = scripts.runScripts(src).catch((error: unknown) => {
+        loading.delete(src);
+        throw error;
+      });
+      loading.set(src, run);
+    }
+    return run;
   },
 };

@@ -3,6 +3,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import { installAppData } from '../app-data.ts';
 import { AppRemote } from '../app-remote.ts';
+import { System } from '../../framework/system.ts';
 import { AppChatElement, defineAppChat } from './app-chat.ts';
 
 const TEXTS = { chat_header1: 'Type your question', chat_header2: 'Talking to', chat_agentWillAttend: 'Someone will be with you shortly.' };
@@ -41,7 +42,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   sockets = [];
-  vi.spyOn(AppRemote, 'connectSocket').mockImplementation(() => {
+  vi.spyOn(AppRemote, 'connectSocket').mockImplementation(async () => {
     const socket = fakeSocket();
     sockets.push(socket);
     return socket;
@@ -63,6 +64,9 @@ const input = () => panel().querySelector('textarea') as HTMLTextAreaElement;
 const headerText = () => panel().querySelector('.chatHeader_text')!.textContent;
 const bubbles = () => [...panel().querySelectorAll('#chatConversation > div')].map((b) => [b.className, b.textContent]);
 
+/** Lets a socket that is opening finish opening. */
+const opened = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function type(text: string): void {
   input().value = text;
   (panel().querySelector('.chatSend') as HTMLElement).click();
@@ -77,8 +81,9 @@ describe('app-chat', () => {
     expect(headerText()).toBe(TEXTS.chat_agentWillAttend);
   });
 
-  it('the first message opens the socket and logs in; later ones use the same socket', () => {
+  it('the first message opens the socket and logs in; later ones use the same socket', async () => {
     type('Hola <b>hola</b>');
+    await opened();
     type('¿Tenéis cita?');
     expect(sockets).toHaveLength(1);
     expect(sockets[0].emitted).toEqual([
@@ -93,8 +98,9 @@ describe('app-chat', () => {
     expect(input().value).toBe('');
   });
 
-  it('received texts show as text; a person joining shows in the header', () => {
+  it('received texts show as text; a person joining shows in the header', async () => {
     type('hola');
+    await opened();
     sockets[0].serverSends('user_enter', { userName: 'Marta <i>R</i>' });
     sockets[0].serverSends('msg', { msg: '<img src=x onerror="window.hit=1">Buenos días' });
     expect(bubbles()[1]).toEqual(['_chatConversationOrsola', '<img src=x onerror="window.hit=1">Buenos días']);
@@ -103,14 +109,15 @@ describe('app-chat', () => {
     expect(panel().querySelector('.chatHeader_person')!.textContent).toBe('Marta <i>R</i>');
   });
 
-  it('a signed-out panel logs in without a name; the brand chat with an empty clinic id', () => {
+  it('a signed-out panel logs in without a name; the brand chat with an empty clinic id', async () => {
     installAppData({ users: { currentUser: null } });
     container.innerHTML = '<app-chat clinic=""></app-chat>';
     type('hola');
+    await opened();
     expect(sockets[0].emitted[0]).toEqual(['login', { type: 'user', clinicId: '', userId: null }]);
   });
 
-  it('Enter sends 100 ms after the key is released, line break included; Shift and Enter do not', () => {
+  it('Enter sends 100 ms after the key is released, line break included; Shift and Enter do not', async () => {
     vi.useFakeTimers();
     input().value = 'primera\n';
     input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', shiftKey: true, bubbles: true }));
@@ -119,7 +126,7 @@ describe('app-chat', () => {
     input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
     vi.advanceTimersByTime(99);
     expect(sockets).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(sockets[0].emitted[1]).toEqual(['msg', { msg: 'primera\n' }]);
   });
 
@@ -156,8 +163,9 @@ describe('app-chat', () => {
     expect(link().classList.contains('_hidden')).toBe(true);
   });
 
-  it('closing runs the close handler, empties the container and ends the socket; a new panel starts afresh', () => {
+  it('closing runs the close handler, empties the container and ends the socket; a new panel starts afresh', async () => {
     type('hola');
+    await opened();
     const closed = vi.fn();
     panel().addEventListener('close', closed);
     (panel().querySelector('.chatHeader_close') as HTMLElement).click();
@@ -168,7 +176,42 @@ describe('app-chat', () => {
     container.innerHTML = '<app-chat clinic="12"></app-chat>';
     expect(headerText()).toBe(TEXTS.chat_header1);
     type('otra vez');
+    await opened();
     expect(sockets).toHaveLength(2);
     expect(sockets[1].emitted.map(([event]) => event)).toEqual(['login', 'msg']);
+  });
+
+  it('what is typed while the socket opens goes out after the login, in order', async () => {
+    type('uno');
+    type('dos');
+    expect(sockets[0].emitted).toEqual([]);
+    await opened();
+    expect(AppRemote.connectSocket).toHaveBeenCalledTimes(1);
+    expect(sockets[0].emitted.map(([event, payload]) => [event, (payload as { msg?: string }).msg])).toEqual([
+      ['login', undefined],
+      ['msg', 'uno'],
+      ['msg', 'dos'],
+    ]);
+  });
+
+  it('a panel closed while its socket opens closes that socket as it arrives', async () => {
+    type('hola');
+    container.replaceChildren();
+    await opened();
+    expect(sockets[0].closed).toBe(true);
+    expect(sockets[0].emitted).toEqual([]);
+  });
+
+  it('a socket client that cannot load is logged; the next message tries again and sends what waited', async () => {
+    const log = vi.spyOn(System, 'log').mockImplementation(() => {});
+    vi.mocked(AppRemote.connectSocket).mockRejectedValueOnce(new Error('The chat socket client could not be loaded'));
+    type('uno');
+    await opened();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/could not be loaded/) }), { level: 'error', domain: 'chat' });
+    expect(bubbles()).toEqual([['_chatConversationUser', 'uno']]);
+    type('dos');
+    await opened();
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].emitted.map(([event]) => event)).toEqual(['login', 'msg', 'msg']);
   });
 });

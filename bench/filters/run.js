@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, serve } from '../serve.js';
+import { printAim } from '../aims.js';
 
 const here = import.meta.dirname;
 const AIMS = { channel: 2, mixing: 4 };
@@ -15,7 +16,6 @@ const BLUR_SPREAD = 1.2;
 const PREVIEWS_MS = 100;
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-const mark = (over) => (over ? '  (over its aim)' : '');
 
 const outDir = await mkdtemp(join(tmpdir(), 'bench-filters-'));
 let server;
@@ -30,17 +30,15 @@ try {
   const r = await page.evaluate(() => window.runBench());
 
   console.log(`# 12-megapixel picture, copy pass ${r.copyMs.toFixed(1)} ms`);
-  console.log('# steps against the copy pass (aim: per-channel at most 2x, mixing at most 4x)');
-  for (const [name, { kind, ms }] of Object.entries(r.steps)) {
-    console.log(`${name} (${kind}): ${ratio(ms, r.copyMs)}${mark(ms / r.copyMs > AIMS[kind])}`);
-  }
+  console.log('# steps against the copy pass');
+  for (const [name, { kind, ms }] of Object.entries(r.steps)) printAim(`filter step ${name} (${kind})`, ms / r.copyMs, AIMS[kind]);
   console.log(`# the ${r.recipeCount} recipes against the copy pass`);
-  for (const [id, ms] of Object.entries(r.recipes)) console.log(`${id}: ${ratio(ms, r.copyMs)}`);
+  for (const [id, ms] of Object.entries(r.recipes)) console.log(`recipe ${id}: ${ratio(ms, r.copyMs)}`);
   const blurTimes = Object.values(r.blur);
   const spread = Math.max(...blurTimes) / Math.min(...blurTimes);
   console.log(`# Stack Blur, ms by radius: ${Object.entries(r.blur).map(([k, v]) => `${k}: ${v.toFixed(1)}`).join(', ')}`);
-  console.log(`blur slowest/fastest over radii 1 to 100: ${spread.toFixed(2)}x${mark(spread > BLUR_SPREAD)} (aim: within 20 %)`);
-  console.log(`all ${r.recipeCount} previews: ${r.previewsMs.toFixed(1)} ms${mark(r.previewsMs > PREVIEWS_MS)} (aim: under ${PREVIEWS_MS} ms)`);
+  printAim('Stack Blur slowest/fastest over radii 1 to 100', spread, BLUR_SPREAD);
+  printAim(`all ${r.recipeCount} filter previews`, r.previewsMs, PREVIEWS_MS, ' ms');
 } finally {
   await browser?.close();
   await new Promise((done) => (server ? server.close(done) : done()));

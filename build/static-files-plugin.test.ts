@@ -15,10 +15,10 @@ describe('page scripts named by setting', () => {
     expect(() => insertPageScripts('<!-- script noSuchSetting -->')).toThrow(/noSuchSetting/);
   });
 
-  it('loads the maps service without waiting, with its key in the address', () => {
+  it('names the maps service with its key in the address, without running it', () => {
     const page = insertPageScripts('<!-- script mapsScript -->', { VITE_MAPS_SCRIPT_URL: 'https://maps.example/api/js?v=3', VITE_MAPS_API_KEY: 'k&"1' });
     expect(page).toBe(
-      '<script async data-maps-script src="https://maps.example/api/js?v=3&amp;key=k%26%221" onerror="this.dataset.failed=\'true\'"></script>',
+      '<script type="text/x-maps-script" data-maps-script src="https://maps.example/api/js?v=3&amp;key=k%26%221"></script>',
     );
     expect(insertPageScripts('<!-- script mapsScript -->')).toContain(`src="${settings.mapsScriptUrl}?key=${settings.mapsApiKey}"`);
   });

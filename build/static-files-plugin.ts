@@ -32,18 +32,24 @@ const SCRIPT_MARKER = /<!--\s*script\s+(\w+)\s*-->/g;
 /** Build-time overrides of the page scripts' addresses, by setting name. */
 const SCRIPT_ENV: Record<string, string> = { socketClientUrl: 'VITE_SOCKET_CLIENT_URL' };
 
-/** The marker of the maps service's script, which the development server swaps for its stand-in. */
+/** The mark of the element naming the maps service's script, whose address the development server swaps for its stand-in's. */
 export const MAPS_SCRIPT_ATTRIBUTE = 'data-maps-script';
 
 const escapeAttribute = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The maps service's script with its key, loaded without waiting; a failed load leaves a mark the map wrapper reads. */
+/** The script type that names the maps service's script without running it. */
+export const MAPS_SCRIPT_TYPE = 'text/x-maps-script';
+
+/**
+ * The maps service's script with its key, named by the page but not run: the
+ * map wrapper adds it at the first map, so pages that show none never load it.
+ */
 function mapsScript(env: Record<string, string | undefined>): string {
   const address = new URL(env.VITE_MAPS_SCRIPT_URL || settings.mapsScriptUrl);
   const key = env.VITE_MAPS_API_KEY ?? settings.mapsApiKey;
   if (key) address.searchParams.set('key', key);
-  return `<script async ${MAPS_SCRIPT_ATTRIBUTE} src="${escapeAttribute(address.href)}" onerror="this.dataset.failed='true'"></script>`;
+  return `<script type="${MAPS_SCRIPT_TYPE}" ${MAPS_SCRIPT_ATTRIBUTE} src="${escapeAttribute(address.href)}"></script>`;
 }
 
 /** The page with each script marker replaced by a script element loading that setting's address. */

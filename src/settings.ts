@@ -31,7 +31,7 @@ export const settings = {
       env.VITE_BROWSER_SOCIAL_TOKEN ??
       'Dht57B5hv3X2bfpz3JRys79c685trtxaC2EpCLJroE7YH9NdBn7u95g56qEOxKWdwEDlRsC88medU3y8Cj4vvhmM2gEr9sVfOhJSFv9AlUdmXuqHwfqzo0n4lLrI83O9mHKjuCAdMEXU2FQGESNWpmJBYDQTScHIn8wrn4pXHXwus66OHst0xCtALzrgPXog1Q1PLUXSoLkXnYO4GDf4wY',
   },
-  /** Address of the maps service's script; the main page loads it with the key, without waiting. */
+  /** Address of the maps service's script; the main page names it with the key, and the clinic map loads it at its first use. */
   mapsScriptUrl: env.VITE_MAPS_SCRIPT_URL ?? 'https://maps.googleapis.com/maps/api/js',
   /** The maps service's API key (a deployment setting). */
   mapsApiKey: env.VITE_MAPS_API_KEY ?? 'pavolin-maps-key',

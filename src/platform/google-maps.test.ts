@@ -260,22 +260,41 @@ describe('centring', () => {
 });
 
 describe('loading', () => {
-  it('waits for the page\'s maps script and fails when it failed to load', async () => {
+  const PAGE_SCRIPT = '<script type="text/x-maps-script" data-maps-script src="https://maps.example/api/js?key=k"></script>';
+
+  it('adds the page\'s maps script at the first use, once, and waits for the service it defines', async () => {
+    const { scripts } = await import('../framework/scripts.ts');
+    const run = vi.spyOn(scripts, 'runScriptOnce').mockResolvedValue();
     delete (globalThis as { google?: unknown }).google;
-    document.head.innerHTML = '<script data-maps-script></script>';
+    document.head.innerHTML = PAGE_SCRIPT;
     const ready = vi.fn();
-    const failed = vi.fn();
     void GoogleMaps.load(5000).then(ready);
     await vi.advanceTimersByTimeAsync(200);
+    expect(run).toHaveBeenCalledWith('https://maps.example/api/js?key=k');
     expect(ready).not.toHaveBeenCalled();
     (globalThis as { google?: unknown }).google = { maps: {} };
     await vi.advanceTimersByTimeAsync(100);
     expect(ready).toHaveBeenCalled();
-
-    delete (globalThis as { google?: unknown }).google;
-    document.querySelector<HTMLScriptElement>('script[data-maps-script]')!.dataset.failed = 'true';
-    await GoogleMaps.load(5000).catch(failed);
-    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/could not be loaded/) }));
+    await GoogleMaps.load(5000);
+    expect(run).toHaveBeenCalledTimes(1);
     document.head.innerHTML = '';
+  });
+
+  it('fails when the script cannot load or the page names none; the next use tries again', async () => {
+    const { scripts } = await import('../framework/scripts.ts');
+    const run = vi.spyOn(scripts, 'runScriptOnce').mockRejectedValue(new Error('Script failed to load'));
+    delete (globalThis as { google?: unknown }).google;
+    document.head.innerHTML = PAGE_SCRIPT;
+    const outcome = async () => {
+      const loading = GoogleMaps.load(5000).then(() => 'loaded', (error: Error) => error.message);
+      await vi.advanceTimersByTimeAsync(100);
+      return loading;
+    };
+    expect(await outcome()).toMatch(/could not be loaded/);
+    expect(await outcome()).toMatch(/could not be loaded/);
+    expect(run).toHaveBeenCalledTimes(2);
+
+    document.head.innerHTML = '';
+    expect(await outcome()).toMatch(/could not be loaded/);
   });
 });

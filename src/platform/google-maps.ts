@@ -2,9 +2,10 @@
 // The clinic map: one map in the element "AppOrderDetailMap", a marker per
 // clinic with a normal and a selected icon, clusters of near markers, the
 // markers inside the visible part after a move, centring on a clinic or on a
-// geocoded address. The maps service's script is loaded by the page; the
-// clusterer is loaded apart from the bundle, at the first use.
+// geocoded address. The maps service's script and the clusterer load apart
+// from the bundle, at the first use.
 import { App } from '../framework/app.ts';
+import { scripts } from '../framework/scripts.ts';
 import { System } from '../framework/system.ts';
 import { settings } from '../settings.ts';
 
@@ -118,14 +119,29 @@ function cluster(onMap: google.maps.Map, clustererFn?: ClusterIconFn): void {
   );
 }
 
-/** Resolves once the page's maps script has defined the service; fails when it cannot load. */
+const hasMaps = (): boolean => Boolean((globalThis as { google?: { maps?: unknown } }).google?.maps);
+
+/**
+ * Adds the maps service's script once. The page names it (its address carries
+ * the key, and the development server swaps in its stand-in) without running
+ * it, so only a screen that shows a map loads it.
+ */
+function addMapsScript(): Promise<void> {
+  const src = document.querySelector('script[data-maps-script]')?.getAttribute('src');
+  if (!src) return Promise.reject(new Error('The page names no maps script'));
+  return scripts.runScriptOnce(src);
+}
+
+/** Resolves once the maps script has defined the service; fails when it cannot load, and the next call tries again. */
 function waitForMaps(timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (hasMaps()) return resolve();
     const started = Date.now();
+    let failure: Error | undefined;
+    addMapsScript().catch((error: Error) => (failure = error));
     const look = () => {
-      if ((globalThis as { google?: { maps?: unknown } }).google?.maps) return resolve();
-      const script = document.querySelector<HTMLScriptElement>('script[data-maps-script]');
-      if (!script || script.dataset.failed === 'true') return reject(new Error('The maps service could not be loaded'));
+      if (hasMaps()) return resolve();
+      if (failure) return reject(new Error('The maps service could not be loaded', { cause: failure }));
       if (Date.now() - started >= timeoutMs) return reject(new Error('The maps service did not load in time'));
       setTimeout(look, MAPS_POLL_MS);
     };
@@ -135,8 +151,8 @@ function waitForMaps(timeoutMs: number): Promise<void> {
 
 export const GoogleMaps = {
   /**
-   * The maps service and the clusterer, ready for the calls below. The page
-   * loads the service without waiting, so a screen awaits this first.
+   * The maps service and the clusterer, ready for the calls below; both load
+   * at the first call, so a screen awaits this first.
    */
   async load(timeoutMs = settings.mapsLoadTimeoutMs): Promise<void> {
     await waitForMaps(timeoutMs);

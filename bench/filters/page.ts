@@ -32,6 +32,19 @@ function time(source: PixelData, step: (pixels: PixelData) => unknown, runs = 3)
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
+/**
+ * Fastest ms of each case, the cases taken in turn round after round: the
+ * engine's warming up and the machine's other work only ever add time, so the
+ * fastest round compares the cases' own costs.
+ */
+function fastestInTurn(source: PixelData, cases: Record<string, (pixels: PixelData) => unknown>, rounds = 5): Record<string, number> {
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(cases).map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, step] of Object.entries(cases)) times[name].push(time(source, step, 1));
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, Math.min(...list)]));
+}
+
 /** The baseline: every byte read and written once. */
 function copyPass(pixels: PixelData): void {
   const { data } = pixels;
@@ -61,7 +74,7 @@ window.runBench = () => {
   const copyMs = time(source, copyPass);
   const steps = Object.fromEntries(Object.entries(STEPS).map(([name, s]) => [name, { kind: s.kind, ms: time(source, s.run) }]));
   const recipes = Object.fromEntries(Object.entries(filters).map(([id, recipe]) => [id, time(source, recipe, 1)]));
-  const blur = Object.fromEntries([1, 10, 50, 100].map((r) => [r, time(source, (p) => stackBlurRGB(p, r), 1)]));
+  const blur = fastestInTurn(source, Object.fromEntries([1, 10, 50, 100].map((r) => [r, (p: PixelData) => stackBlurRGB(p, r)])));
   const preview = picture(100, 75);
   const started = performance.now();
   for (const recipe of Object.values(filters)) recipe({ width: 100, height: 75, data: new Uint8ClampedArray(preview.data) });

@@ -36,7 +36,7 @@ try {
   for (const [id, ms] of Object.entries(r.recipes)) console.log(`recipe ${id}: ${ratio(ms, r.copyMs)}`);
   const blurTimes = Object.values(r.blur);
   const spread = Math.max(...blurTimes) / Math.min(...blurTimes);
-  console.log(`# Stack Blur, ms by radius: ${Object.entries(r.blur).map(([k, v]) => `${k}: ${v.toFixed(1)}`).join(', ')}`);
+  console.log(`# Stack Blur, fastest of 5 rounds taken in turn, ms by radius: ${Object.entries(r.blur).map(([k, v]) => `${k}: ${v.toFixed(1)}`).join(', ')}`);
   printAim('Stack Blur slowest/fastest over radii 1 to 100', spread, BLUR_SPREAD);
   printAim(`all ${r.recipeCount} filter previews`, r.previewsMs, PREVIEWS_MS, ' ms');
 } finally {

@@ -128,6 +128,31 @@ describe('starting the module', () => {
   });
 });
 
+test('a second load while the scripts load waits for them; a failed load is tried again', async () => {
+  const scripts = await import('../framework/scripts.ts');
+  let ran!: () => void;
+  const runScripts = vi.spyOn(scripts.scripts, 'runScripts').mockImplementationOnce(
+    () => new Promise<void>((done) => (ran = done)),
+  );
+  AppWhitening.scriptsLoaded = false;
+  const order: string[] = [];
+  const first = AppWhitening.loadScripts().then(() => order.push('first'));
+  const second = AppWhitening.loadScripts().then(() => order.push('second'));
+  await Promise.resolve();
+  expect(order).toEqual([]);
+  ran();
+  await Promise.all([first, second]);
+  expect(order).toEqual(['first', 'second']);
+  expect(runScripts).toHaveBeenCalledTimes(1);
+
+  AppWhitening.scriptsLoaded = false;
+  runScripts.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+  await expect(AppWhitening.loadScripts()).rejects.toThrow('offline');
+  await AppWhitening.loadScripts();
+  expect(runScripts).toHaveBeenCalledTimes(3);
+  vi.restoreAllMocks();
+});
+
 describe('sizing', () => {
   beforeEach(started);
 

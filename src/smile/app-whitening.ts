@@ -57,6 +57,7 @@ function log(message: unknown, level: 'info' | 'warn' | 'error' = 'info'): void 
 }
 
 let starting: Promise<void> | null = null;
+let loadingScripts: Promise<void> | null = null;
 /** The page's own fetch, kept before the loader runs: a real loader replaces it. */
 let pageFetch: typeof fetch | undefined;
 
@@ -102,14 +103,22 @@ export const AppWhitening = {
 
   /** Adds the module's loader script to the page once; fails when it cannot be loaded. */
   loadScripts(): Promise<void> {
+    // A call while the scripts load waits for them, so nobody starts the module before they ran.
+    if (loadingScripts) return loadingScripts;
     if (AppWhitening.scriptsLoaded) return Promise.resolve();
     AppWhitening.scriptsLoaded = true;
     pageFetch ??= globalThis.fetch;
-    return scripts.runScripts(settings.imageModuleScriptUrl).catch((error: unknown) => {
-      // A later visit may try again.
-      AppWhitening.scriptsLoaded = false;
-      throw error;
-    });
+    loadingScripts = scripts
+      .runScripts(settings.imageModuleScriptUrl)
+      .catch((error: unknown) => {
+        // A later visit may try again.
+        AppWhitening.scriptsLoaded = false;
+        throw error;
+      })
+      .finally(() => {
+        loadingScripts = null;
+      });
+    return loadingScripts;
   },
 
   /**

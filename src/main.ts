@@ -1,5 +1,6 @@
 // The script bundle: installs the date extensions, then declares every module
-// once, in set-up order, under its global name. Nothing else runs at load.
+// once, in set-up order, under its global name. Only the database open starts at load.
+import './open-database.ts';
 import { installDateExtensions } from './framework/clock.ts';
 import { Camera } from './platform/camera.ts';
 import { Util } from './framework/util.ts';

@@ -3,6 +3,8 @@
 // serves dist with the development server and, in one headless Chromium,
 // times navigation to the first screen shown against a static page that
 // holds the same screen's markup by hand with the same style sheets.
+// Also times a warm start with 200 stored documents and pictures in the
+// database against a warm start with none.
 // Prints the ratio of the medians and the gzipped size of the main page's scripts.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -10,13 +12,17 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../../dev/server/server.js';
+import { printAim } from '../aims.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
 const BY_HAND_PAGE = 'bench-startup-by-hand.html';
 const FIRST_SCREEN = 'AppIntroScreen';
 const TARGET_RATIO = 1.5;
-const TARGET_GZIP_KB = 100;
+const TARGET_GZIP_KB = 80;
+const STORED_ITEMS = 200;
+/** Bytes of each stored photo (a small camera picture). */
+const PHOTO_BYTES = 64 * 1024;
 const UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync'];
@@ -72,11 +78,44 @@ function byHandPage(html, screenMarkup) {
 }
 
 /**
+ * Fills the app's picture store as the gallery keeps it: half documents the
+ * host saved (an address and the server's id), half photos kept as bytes.
+ * Runs in the page once the app has made its database.
+ */
+function storeItems({ count, photoBytes }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('corvelDb');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('images', 'readwrite');
+      const store = tx.objectStore('images');
+      const ts = Date.UTC(2026, 0, 1);
+      for (let i = 0; i < count; i++) {
+        if (i % 2) {
+          const bytes = new Uint8Array(photoBytes);
+          for (let b = 0; b < bytes.length; b += 97) bytes[b] = (b + i) & 255;
+          store.put({ imageId: `photo_${i}`, filecontent: bytes.buffer, user: null, ts: ts + i });
+        } else {
+          const name = ['scan.stl', 'report.pdf', 'xray.jpg', 'visit.mp4'][(i / 2) % 4];
+          store.put({
+            imageId: `file:///data/internal/doc${i}_${name}`, filename: name, user: null, ts: ts + i,
+            remoteId: `doc${i}`, description: `Document ${i}`,
+          });
+        }
+      }
+      tx.oncomplete = () => { db.close(); resolve(count); };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/**
  * Navigations in a fresh context: the first one cold (empty cache and
  * database), each later one warm, as an installed app starts again.
  * Resolves the page's probe times of the last one, in ms from navigation start.
  */
-async function timeOnce(browser, url, serverUrl, { wantMarkup = false, warm = false } = {}) {
+async function timeOnce(browser, url, serverUrl, { wantMarkup = false, warm = false, stored = 0 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     userAgent: `${UA} tarvikServer(${serverUrl})`,
@@ -89,6 +128,7 @@ async function timeOnce(browser, url, serverUrl, { wantMarkup = false, warm = fa
     if (warm) {
       await page.goto(url, { waitUntil: 'commit' });
       await page.evaluate(() => window.__benchSettled);
+      if (stored) await page.evaluate(storeItems, { count: stored, photoBytes: PHOTO_BYTES });
     }
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await page.evaluate(() => window.__benchShown);
@@ -96,7 +136,11 @@ async function timeOnce(browser, url, serverUrl, { wantMarkup = false, warm = fa
     const phases = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const end = (part) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.responseEnd ?? NaN;
-      return { dcl: nav.domContentLoadedEventEnd, load: nav.loadEventEnd, texts: Math.max(end('lang.json'), end('getMessages')) };
+      const mark = (name) => performance.getEntriesByName('start:' + name)[0]?.startTime ?? NaN;
+      return {
+        dcl: nav.domContentLoadedEventEnd, load: nav.loadEventEnd, texts: Math.max(end('lang.json'), end('getMessages')),
+        merged: mark('texts'), templates: mark('templates'), stored: mark('stored'), screen: mark('screen'),
+      };
     });
     const markup = wantMarkup ? await page.evaluate((id) => document.getElementById(id)?.outerHTML ?? '', FIRST_SCREEN) : '';
     if (errors.length) throw errors[0];
@@ -134,26 +178,40 @@ try {
   await timeOnce(browser, byHandUrl, server.url);
 
   const kb = await gzipKB(scripts);
+  const PHASES = { dcl: 'DOMContentLoaded', load: 'load', texts: 'text tables in', merged: 'texts merged',
+    templates: 'templates registered', stored: 'stored data read', screen: 'first screen changed' };
+  const phaseLine = (runs) => Object.entries(PHASES).map(([k, name]) => `${name} ${median(runs.map((p) => p[k])).toFixed(1)}`).join(', ');
   for (const warm of [false, true]) {
-    const app = { shown: [], settled: [], dcl: [], load: [], texts: [] };
+    const app = { shown: [], settled: [], phases: [] };
     const byHand = [];
+    const stored = { shown: [], phases: [] };
     for (let i = 0; i < RUNS; i++) {
       const a = await timeOnce(browser, appUrl, server.url, { warm });
       app.shown.push(a.shown);
       app.settled.push(a.settled);
-      for (const k of ['dcl', 'load', 'texts']) app[k].push(a.phases[k]);
+      app.phases.push(a.phases);
       byHand.push((await timeOnce(browser, byHandUrl, server.url, { warm })).shown);
+      if (warm) {
+        const s = await timeOnce(browser, appUrl, server.url, { warm, stored: STORED_ITEMS });
+        stored.shown.push(s.shown);
+        stored.phases.push(s.phases);
+      }
     }
     const appMs = median(app.shown);
     const handMs = median(byHand);
-    const ratio = appMs / handMs;
     const kind = warm ? 'warm' : 'cold';
     console.log(`# ${kind} start, ${RUNS} runs, median ms from navigation: app first screen shown ${appMs.toFixed(1)} (settled after its entry fade ${median(app.settled).toFixed(1)}), by hand ${handMs.toFixed(1)}`);
-    console.log(`# ${kind} app phases, median ms: DOMContentLoaded ${median(app.dcl).toFixed(1)}, load ${median(app.load).toFixed(1)}, text tables in ${median(app.texts).toFixed(1)}`);
-    console.log(`startup/by-hand${warm ? ' (warm)' : ''}: ${ratio.toFixed(2)}x${ratio > TARGET_RATIO ? `  (over the ${TARGET_RATIO}x aim)` : ''}`);
+    console.log(`# ${kind} app phases, median ms: ${phaseLine(app.phases)}`);
+    printAim(`startup/by-hand${warm ? ' (warm)' : ''}`, appMs / handMs, TARGET_RATIO);
+    if (warm) {
+      const storedMs = median(stored.shown);
+      console.log(`# warm start with ${STORED_ITEMS} stored documents and pictures (${PHOTO_BYTES / 1024} KB a photo): first screen shown ${storedMs.toFixed(1)} against ${appMs.toFixed(1)} with none`);
+      console.log(`# warm app phases with stored data, median ms: ${phaseLine(stored.phases)}`);
+      printAim(`startup/${STORED_ITEMS} stored vs none (warm)`, storedMs / appMs, TARGET_RATIO);
+    }
   }
   console.log(`# scripts: ${scripts.map((f) => f.slice(dist.length + 1)).join(', ')}`);
-  console.log(`bundle gzip: ${kb.toFixed(1)} KB${kb > TARGET_GZIP_KB ? `  (over the ${TARGET_GZIP_KB} KB aim)` : ''}`);
+  printAim('bundle gzip', kb, TARGET_GZIP_KB, ' KB');
 } catch (e) {
   console.error(e);
   exitCode = 1;

@@ -28,6 +28,7 @@ const PLAIN_TAG = new RegExp(`</?(?:${ALLOWED_TAGS.filter((t) => t !== 'a').join
 
 /** Only allowed tags without attributes: nothing the purifier would change. */
 function onlyPlainTags(text: string): boolean {
+  if (!text.includes('<')) return true;
   return !text.replace(PLAIN_TAG, '').includes('<');
 }
 

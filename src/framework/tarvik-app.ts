@@ -6,7 +6,7 @@ import { Db } from './db.ts';
 import { net } from './net.ts';
 import { System } from './system.ts';
 import { mergeTextTables } from './text-tables.ts';
-import { DB_NAME, DB_VERSION, upgradeCorvelDb } from './db-schema.ts';
+import { openAppDatabase } from './app-database.ts';
 import { AppData, installAppData } from '../data/app-data.ts';
 import { AppDataBuilder } from '../data/app-data-builder.ts';
 import { PlatformBindingsTable } from './platform-bindings-table.ts';
@@ -17,6 +17,11 @@ const TAP_OPTIONS = { tapDelay: 80, tapTimeout: 700 };
 
 function logError(e: unknown): void {
   System.log(e, { level: 'error', domain: 'app' });
+}
+
+/** A named moment of the start, for the start-up bench and the browser's performance panel. */
+function mark(name: string): void {
+  performance.mark?.('start:' + name);
 }
 
 function attachFastTap(): void {
@@ -39,26 +44,35 @@ async function readServerTexts(): Promise<LanguageData> {
   }
 }
 
+/** Both text tables, merged as soon as both are in: beside the page's parsing and the database open. */
+async function readTexts(): Promise<LanguageData> {
+  const [local, server] = await Promise.all([readLocalTexts(), readServerTexts()]);
+  const merged = mergeTextTables(local, server);
+  mark('texts');
+  return merged;
+}
+
 async function loadStoredData(): Promise<void> {
   await Promise.all([
     Db.loadFromDb('images', (_key: unknown, record: unknown) => AppData.gallery.addImageToCache(record)),
     AppData.users.loadFromDb(),
   ]);
+  mark('stored');
 }
 
 interface StartRequests {
-  local: Promise<LanguageData>;
-  server: Promise<LanguageData>;
-  database: Promise<unknown>;
+  texts: Promise<LanguageData>;
+  /** The database opened and its pictures and users read into memory. */
+  stored: Promise<void>;
 }
 
-async function startOnLoad(first: ScreenController, params: unknown, { local, server, database }: StartRequests): Promise<void> {
-  const [localTexts, serverTexts] = await Promise.all([local, server]);
-  Lang.initLanguage(mergeTextTables(localTexts, serverTexts), AppData.configuration.appLanguage);
+async function startChain(first: ScreenController, params: unknown, { texts, stored }: StartRequests): Promise<void> {
+  Lang.initLanguage(await texts, AppData.configuration.appLanguage);
   App.init();
-  await database;
-  await loadStoredData();
+  mark('templates');
+  await stored;
   await App.changeScreen(first, params);
+  mark('screen');
 }
 
 export const TarvikApp = {
@@ -67,17 +81,21 @@ export const TarvikApp = {
     installAppData(AppDataBuilder());
     dataSetup?.();
     const requests: StartRequests = {
-      local: readLocalTexts(),
-      server: readServerTexts(),
-      // Opened while the texts download (a new database takes a while to create);
-      // the chain still waits for it in its place, before the stored data is read.
-      database: Db.init(DB_NAME, DB_VERSION, upgradeCorvelDb),
+      texts: readTexts(),
+      // Read while the texts download; nothing shows the cache before the first screen,
+      // and the chain still takes a failure of the open or a read in its place.
+      stored: openAppDatabase().then(() => {
+        mark('database');
+        return loadStoredData();
+      }),
     };
-    // Handlers now, so no rejection goes unhandled before the load event.
-    requests.local.catch(() => undefined);
-    requests.database.catch(() => undefined);
+    // Handlers now, so no rejection goes unhandled before the chain awaits it.
+    requests.texts.catch(() => undefined);
+    requests.stored.catch(() => undefined);
 
-    const onLoad = (): void => {
+    // The chain needs the page's templates and body, not its pictures or its
+    // asynchronous scripts: it starts once the page is parsed.
+    const onParsed = (): void => {
       attachFastTap();
       const first = startScreen ?? Screens.get('AppIntroScreen');
       Lang.setDefaultLanguage('es');
@@ -86,9 +104,9 @@ export const TarvikApp = {
         logError('no first screen');
         return;
       }
-      startOnLoad(first, params, requests).catch(logError);
+      startChain(first, params, requests).catch(logError);
     };
-    if (document.readyState === 'complete') onLoad();
-    else window.addEventListener('load', onLoad, { once: true });
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onParsed, { once: true });
+    else onParsed();
   },
 };

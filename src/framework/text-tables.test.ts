@@ -22,3 +22,14 @@ describe('mergeTextTables', () => {
     expect(merged.es.own).toBe('Hola %{name}');
   });
 });
+
+describe('mergeTextTables with a "__proto__" key', () => {
+  it('keeps it as a text of its own, from either table', () => {
+    const local = JSON.parse('{"es":{"__proto__":"local","a":"la"}}');
+    const server = JSON.parse('{"es":{"__proto__":"server"},"en":{"__proto__":"only"}}');
+    const merged = mergeTextTables(local, server);
+    expect(Object.entries(merged.es)).toEqual([['__proto__', 'server'], ['a', 'la']]);
+    expect(Object.getPrototypeOf(merged.es)).toBe(Object.prototype);
+    expect(Object.hasOwn(merged.en, '__proto__')).toBe(true);
+  });
+});

@@ -7,7 +7,14 @@ const MARKER_START = /([%|$#*])\{/g;
 
 function outsideText(text: unknown): string {
   if (typeof text !== 'string') return String(text);
-  return sanitizeMarkup(text).replace(MARKER_START, '$1&#123;');
+  const clean = sanitizeMarkup(text);
+  return clean.includes('{') ? clean.replace(MARKER_START, '$1&#123;') : clean;
+}
+
+/** Sets the key as an own property, also "__proto__", as a spread would. */
+function put(texts: Record<string, string>, key: string, text: string): void {
+  if (key === '__proto__') Object.defineProperty(texts, key, { value: text, writable: true, enumerable: true, configurable: true });
+  else texts[key] = text;
 }
 
 /**
@@ -18,12 +25,14 @@ function outsideText(text: unknown): string {
 export function mergeTextTables(local: LanguageData, server: LanguageData): LanguageData {
   const merged: LanguageData = {};
   const codes = [...Object.keys(server), ...Object.keys(local).filter((c) => !(c in server))];
+  // Filled key by key: spreading tables of hundreds of keys costs the start milliseconds.
   for (const code of codes) {
-    const remote: Record<string, string> = {};
-    for (const [key, text] of Object.entries(server[code] ?? {})) {
-      remote[key] = outsideText(text);
-    }
-    merged[code] = { ...(local[code] ?? {}), ...remote };
+    const texts: Record<string, string> = {};
+    const own = local[code] ?? {};
+    for (const key of Object.keys(own)) put(texts, key, own[key]);
+    const remote = server[code] ?? {};
+    for (const key of Object.keys(remote)) put(texts, key, outsideText(remote[key]));
+    merged[code] = texts;
   }
   return merged;
 }

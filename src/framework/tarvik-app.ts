@@ -12,6 +12,7 @@ import { AppDataBuilder } from '../data/app-data-builder.ts';
 import { PlatformBindingsTable } from './platform-bindings-table.ts';
 import { Screens } from './screens.ts';
 import type { LanguageData, ScreenController } from './types.ts';
+import type { GalleryItem } from '../data/records.ts';
 
 const TAP_OPTIONS = { tapDelay: 80, tapTimeout: 700 };
 
@@ -54,7 +55,10 @@ async function readTexts(): Promise<LanguageData> {
 
 async function loadStoredData(): Promise<void> {
   await Promise.all([
-    Db.loadFromDb('images', (_key: unknown, record: unknown) => AppData.gallery.addImageToCache(record)),
+    // One read for the whole store, in key order: a cursor's step per record costs a round trip each.
+    Db.getAllObjects<GalleryItem>('images').then((items) => {
+      for (const item of items) AppData.gallery.addImageToCache(item);
+    }),
     AppData.users.loadFromDb(),
   ]);
   mark('stored');

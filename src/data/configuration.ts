@@ -3,7 +3,7 @@
 // `lastUser` alone is encrypted, under the host's pass phrase.
 import { App } from '../framework/app.ts';
 import { System } from '../framework/system.ts';
-import { Aes } from './aes.ts';
+import { loadAes } from './load-aes.ts';
 import type { NativeInfo } from '../platform/bridge-types.ts';
 
 /** Seven lists of times of day ("11:00"), Monday first. */
@@ -155,6 +155,7 @@ export class Configuration {
     const { s } = await passPhrase();
     const text = stored('lastUser');
     if (!text) return '';
+    const Aes = await loadAes();
     return Aes.decrypt(text, s) ?? '';
   }
 
@@ -162,6 +163,7 @@ export class Configuration {
   async storeLastUser(value: string): Promise<void> {
     const { s } = await passPhrase();
     if (!value) return;
+    const Aes = await loadAes();
     writeText('lastUser', Aes.encrypt(value, s));
   }
 

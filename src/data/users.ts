@@ -3,7 +3,7 @@
 import { App } from '../framework/app.ts';
 import { Db } from '../framework/db.ts';
 import { System } from '../framework/system.ts';
-import { Aes } from './aes.ts';
+import { loadAes } from './load-aes.ts';
 import { AppData } from './app-data.ts';
 import { AppRemote } from './app-remote.ts';
 import { Dao, type DaoEntry } from './dao.ts';
@@ -89,6 +89,7 @@ export class Users extends Dao<UserRecord> {
     try {
       await this.loadUserData(user.userEmail);
       const { s } = await App.system.getInfo();
+      const Aes = await loadAes();
       user.pass = Aes.encrypt(pass, s);
       await this.mergeSignIn(user, logInfo);
     } catch (error) {
@@ -107,6 +108,7 @@ export class Users extends Dao<UserRecord> {
     const stored = this.getById(email);
     if (!stored?.pass) return null;
     const { s } = await App.system.getInfo();
+    const Aes = await loadAes();
     return Aes.decrypt(stored.pass, s);
   }
 
@@ -116,6 +118,7 @@ export class Users extends Dao<UserRecord> {
    */
   async rememberNewPassword(email: string, password: string): Promise<void> {
     const { s } = await App.system.getInfo();
+    const Aes = await loadAes();
     const current = this.current?.userEmail === email ? this.current : null;
     if (current) {
       current.userPassword = password;

@@ -1,6 +1,7 @@
 // The start chain's failures: without the app's own texts the start ends with
 // an error in the log and no screen; without the server's texts it goes on
-// with the local ones.
+// with the local ones. And its road: the first screen waits for the page's
+// parse and the stored pictures, not for the page's own pictures.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { connectBrowser, PHONE, settledScreen, shortTimeouts, startServer, type DevServer } from './harness.ts';
@@ -70,5 +71,56 @@ describe('start chain', () => {
     const page = await open('marked');
     await settledScreen(page, 'AppWelcomeScreen');
     expect(await page.locator('#AppWelcomeScreen .welcome_login').textContent()).not.toBe(LOCAL_LOGIN);
+  });
+});
+
+describe('start road', () => {
+  async function phonePage(): Promise<Page> {
+    const browser = await connectBrowser();
+    context = await browser.newContext({ viewport: PHONE, userAgent: `Mozilla/5.0 tarvikDebug tarvikServer(${server.url})` });
+    await context.addInitScript(shortTimeouts(1500, 2500));
+    return context.newPage();
+  }
+
+  it('a picture of the page that never arrives does not hold the first screen', async () => {
+    const page = await phonePage();
+    await page.route('**/app.html', async (route) => {
+      const html = await (await route.fetch()).text();
+      return route.fulfill({ status: 200, contentType: 'text/html', body: html.replace('</body>', '<img src="held-picture.png" alt=""></body>') });
+    });
+    // Never answered: the page's load event never comes.
+    await page.route('**/held-picture.png', () => undefined);
+    await page.goto(server.url + 'app.html', { waitUntil: 'commit' });
+    await settledScreen(page, 'AppIntroScreen');
+    expect(await page.evaluate(() => document.readyState)).toBe('interactive');
+  });
+
+  it('the stored pictures are in memory, in key order, when the first screen appears', async () => {
+    const page = await phonePage();
+    await page.goto(server.url + 'app.html');
+    await settledScreen(page, 'AppIntroScreen');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('corvelDb');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('images', 'readwrite');
+            for (const key of ['b', 'c', 'a']) tx.objectStore('images').put({ imageId: 'file:///' + key, remoteId: key, user: null, ts: 1 });
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    // What the gallery holds at the moment the first screen's container enters the page.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.getElementById('AppIntroScreen')) return;
+        observer.disconnect();
+        (window as any).atFirstScreen = (window as any).AppData.gallery.getDocumentIds();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await settledScreen(page, 'AppIntroScreen');
+    expect(await page.evaluate(() => (window as any).atFirstScreen)).toEqual(['a', 'b', 'c']);
   });
 });

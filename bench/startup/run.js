@@ -211,7 +211,7 @@ try {
     }
   }
   console.log(`# scripts: ${scripts.map((f) => f.slice(dist.length + 1)).join(', ')}`);
-  printAim('bundle gzip', kb, TARGET_GZIP_KB, ' KB');
+  printAim('bundle gzip', kb, TARGET_GZIP_KB, 'KB');
 } catch (e) {
   console.error(e);
   exitCode = 1;

@@ -1,7 +1,7 @@
 // The start chain's failures: without the app's own texts the start ends with
 // an error in the log and no screen; without the server's texts it goes on
-// with the local ones. And its road: the first screen waits for the page's
-// parse and the stored pictures, not for the page's own pictures.
+// with the local ones. And its road: the stored pictures are in memory before
+// the first screen shows.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { connectBrowser, PHONE, settledScreen, shortTimeouts, startServer, type DevServer } from './harness.ts';
@@ -81,19 +81,6 @@ describe('start road', () => {
     await context.addInitScript(shortTimeouts(1500, 2500));
     return context.newPage();
   }
-
-  it('a picture of the page that never arrives does not hold the first screen', async () => {
-    const page = await phonePage();
-    await page.route('**/app.html', async (route) => {
-      const html = await (await route.fetch()).text();
-      return route.fulfill({ status: 200, contentType: 'text/html', body: html.replace('</body>', '<img src="held-picture.png" alt=""></body>') });
-    });
-    // Never answered: the page's load event never comes.
-    await page.route('**/held-picture.png', () => undefined);
-    await page.goto(server.url + 'app.html', { waitUntil: 'commit' });
-    await settledScreen(page, 'AppIntroScreen');
-    expect(await page.evaluate(() => document.readyState)).toBe('interactive');
-  });
 
   it('the stored pictures are in memory, in key order, when the first screen appears', async () => {
     const page = await phonePage();

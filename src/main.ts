@@ -1,6 +1,5 @@
 // The script bundle: installs the date extensions, then declares every module
-// once, in set-up order, under its global name. Only the database open starts at load.
-import './open-database.ts';
+// once, in set-up order, under its global name. Nothing else runs at load.
 import { installDateExtensions } from './framework/clock.ts';
 import { Camera } from './platform/camera.ts';
 import { Util } from './framework/util.ts';

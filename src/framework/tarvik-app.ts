@@ -6,7 +6,7 @@ import { Db } from './db.ts';
 import { net } from './net.ts';
 import { System } from './system.ts';
 import { mergeTextTables } from './text-tables.ts';
-import { openAppDatabase } from './app-database.ts';
+import { DB_NAME, DB_VERSION, upgradeCorvelDb } from './db-schema.ts';
 import { AppData, installAppData } from '../data/app-data.ts';
 import { AppDataBuilder } from '../data/app-data-builder.ts';
 import { PlatformBindingsTable } from './platform-bindings-table.ts';
@@ -86,9 +86,10 @@ export const TarvikApp = {
     dataSetup?.();
     const requests: StartRequests = {
       texts: readTexts(),
-      // Read while the texts download; nothing shows the cache before the first screen,
-      // and the chain still takes a failure of the open or a read in its place.
-      stored: openAppDatabase().then(() => {
+      // Opened and read while the texts download (a new database takes a while to
+      // create); nothing shows the cache before the first screen, and the chain
+      // still takes a failure of the open or a read in its place.
+      stored: Db.init(DB_NAME, DB_VERSION, upgradeCorvelDb).then(() => {
         mark('database');
         return loadStoredData();
       }),
@@ -97,9 +98,7 @@ export const TarvikApp = {
     requests.texts.catch(() => undefined);
     requests.stored.catch(() => undefined);
 
-    // The chain needs the page's templates and body, not its pictures or its
-    // asynchronous scripts: it starts once the page is parsed.
-    const onParsed = (): void => {
+    const onLoad = (): void => {
       attachFastTap();
       const first = startScreen ?? Screens.get('AppIntroScreen');
       Lang.setDefaultLanguage('es');
@@ -110,7 +109,7 @@ export const TarvikApp = {
       }
       startChain(first, params, requests).catch(logError);
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onParsed, { once: true });
-    else onParsed();
+    if (document.readyState === 'complete') onLoad();
+    else window.addEventListener('load', onLoad, { once: true });
   },
 };

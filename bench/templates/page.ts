@@ -178,19 +178,19 @@ function liveUpdates(): Record<number, LiveResult> {
   return out;
 }
 
-async function runBench(rounds = 15, warmup = 5): Promise<BenchResult> {
+async function runBench(rounds = 30, warmup = 6): Promise<BenchResult> {
   AppTemplates.loadTemplates();
   const { sameMarkup, sameLitText } = checks();
+  const builds = { templates: engine, handwritten, lit };
+  const names = Object.keys(builds) as (keyof typeof builds)[];
   const runs = { templates: [] as number[], handwritten: [] as number[], lit: [] as number[] };
   for (let r = 0; r < warmup + rounds; r++) {
-    // Interleaved, so drift of the machine touches all three alike.
-    const t = once(engine);
-    const h = once(handwritten);
-    const l = once(lit);
-    if (r >= warmup) {
-      runs.templates.push(t);
-      runs.handwritten.push(h);
-      runs.lit.push(l);
+    // Interleaved, so drift of the machine touches all three alike, and in a
+    // turning order, so the garbage one leaves is not always collected in the same other's time.
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(r + k) % names.length];
+      const ms = once(builds[name]);
+      if (r >= warmup) runs[name].push(ms);
     }
     await new Promise((done) => setTimeout(done, 0));
   }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 const BENCHES = ['templates', 'startup', 'filters'];
 // The form printAim of aims.js prints.
-const AIM_LINE = /^(.+): (\S+) \(aim at most ([^)]+)\)(\s+OVER)?$/;
+const AIM_LINE = /^(.+): (.+?) \(aim at most ([^)]+)\)(\s+OVER)?$/;
 
 /** Runs one bench, passing its output through; resolves with its figures and whether it ran to the end. */
 function runBench(name) {

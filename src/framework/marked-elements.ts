@@ -23,7 +23,7 @@ const MARK = 'data-template';
 
 /** Lower case as selectors compare HTML attribute names: ASCII letters only. */
 function asciiLower(s: string): string {
-  return /[^\x00-\x7f]/.test(s) ? s.replace(/[A-Z]+/g, (m) => m.toLowerCase()) : s.toLowerCase();
+  return s.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 }
 
 function isMarkName(name: string): boolean {

@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../../dev/server/server.js';
+import { CHROMIUM_ARGS } from '../serve.js';
 import { printAim } from '../aims.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -24,8 +25,6 @@ const STORED_ITEMS = 200;
 /** Bytes of each stored photo (a small camera picture). */
 const PHOTO_BYTES = 64 * 1024;
 const UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync'];
 
 const argv = process.argv.slice(2);
 const skipBuild = argv.includes('--no-build') || Boolean(process.env.BENCH_SKIP_BUILD);
@@ -167,7 +166,7 @@ try {
   if (scripts.length === 0) throw new Error('no module script found in dist/app.html');
 
   server = await startDevServer({ port: 0 });
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ARGS });
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_ARGS });
 
   const appUrl = server.url + 'app.html';
   // A first run warms the server and hands over the screen's rendered markup.

@@ -1,5 +1,6 @@
 // The screen shell: page containers, the current screen, transitions, results.
 import { AppTemplates } from './templates.ts';
+import { screenRoot } from './screen-lookup.ts';
 import { containerValues } from './make-proxy.ts';
 import { Overlay } from './overlay.ts';
 import { HistoryManager } from './history-manager.ts';
@@ -183,12 +184,6 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Load
   return { previous, overtaken: false };
 }
 
-/** The screen's container: settled in the screen layer, or still entering in the transition layer. */
-function screenContainer(id: string): Element | null | undefined {
-  const entering = [...transitionLayer().children].find((el) => el.id === id && el.classList.contains('_in'));
-  return entering ?? screenLayer().firstElementChild;
-}
-
 function requireHistory(): HistoryManager {
   if (!history) history = new HistoryManager();
   return history;
@@ -262,7 +257,7 @@ export const App = {
     if (!screen) throw new Error('no current screen to reload');
     const data = entry.data ?? {};
     const request = await screen.template!(data);
-    const container = screenContainer(screen.id);
+    const container = screenRoot(screen.id);
     if (!container) throw new Error('the screen has no container yet');
     renderInto(request, container);
     if (screen.onEnter) await screen.onEnter(data);

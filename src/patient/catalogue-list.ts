@@ -1,6 +1,7 @@
 // What the catalogue screens (plans, treatments) share: their list drawn from
 // a server list cache, a notice when it does not arrive, and the refresh
 // gesture bound only after a list was drawn.
+import { screenRoot } from '../framework/screen-lookup.ts';
 import { System } from '../framework/system.ts';
 import { AppTemplates } from '../framework/templates.ts';
 import type { TemplateValues } from '../framework/types.ts';
@@ -31,7 +32,7 @@ export interface CatalogueLifecycle {
 export function catalogueLifecycle<R>(spec: CatalogueSpec<R>): CatalogueLifecycle {
   // Bumped by every drawing and exit: a list arriving for an earlier one is dropped.
   let drawing = 0;
-  const list = () => document.getElementById(spec.screenId)?.querySelector<HTMLElement>('#' + spec.listId) ?? null;
+  const list = () => screenRoot(spec.screenId)?.querySelector<HTMLElement>('#' + spec.listId) ?? null;
 
   async function draw(): Promise<boolean> {
     const mine = ++drawing;

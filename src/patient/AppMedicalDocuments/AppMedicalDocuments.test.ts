@@ -8,6 +8,7 @@ import { ObserverManager } from '../../framework/observer-manager.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import type { GalleryItem } from '../../data/records.ts';
+import { createPageContainers } from '../../../test/page-containers.ts';
 
 const TEMPLATES = ['AppMedicalDocuments/AppMedicalDocuments.html', 'AppHeader/AppHeader.html', 'medical-record/record-tabs.html'].map((file) =>
   readFileSync(resolve(__dirname, '..', file), 'utf8'),
@@ -32,7 +33,7 @@ function enter(): HTMLElement {
   container.id = 'AppMedicalDocuments';
   container.className = 'appScreen';
   AppTemplates.putTemplate({ ...AppMedicalDocuments.template({}), target: container });
-  document.body.appendChild(container);
+  document.getElementById('App')!.appendChild(container);
   AppMedicalDocuments.onEnter();
   return container;
 }
@@ -40,7 +41,8 @@ function enter(): HTMLElement {
 const held = () => (observers as unknown as { observers: Set<unknown> }).observers.size;
 
 beforeEach(() => {
-  document.body.innerHTML = TEMPLATES.join('\n');
+  createPageContainers();
+  document.body.insertAdjacentHTML('beforeend', TEMPLATES.join('\n'));
   AppTemplates.loadTemplates();
   Lang.initLanguage({ es: { 'gallery.confirmDelete.multiple': '¿Borrar estos $0?' } }, 'es');
   // The picture gallery screen's root carries the same id and classes.
@@ -94,7 +96,7 @@ describe('picking and removing', () => {
     container.id = 'AppMedicalDocuments';
     container.className = 'appScreen';
     AppTemplates.putTemplate({ ...AppMedicalDocuments.template({ picker: true, style: '_picker' }), target: container });
-    document.body.appendChild(container);
+    document.getElementById('App')!.appendChild(container);
     AppMedicalDocuments.onEnter();
     expect(container.querySelector('#AppGallery')!.classList.contains('_picker')).toBe(true);
     AppMedicalDocuments.actionSelectImage(wrapper(1));

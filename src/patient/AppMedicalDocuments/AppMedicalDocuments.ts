@@ -14,7 +14,8 @@ import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 import type { DocumentView } from './document-display.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
 
 export interface DocumentsParams {
   picker?: boolean;

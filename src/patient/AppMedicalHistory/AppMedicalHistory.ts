@@ -10,7 +10,8 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen } from '../screen-helpers/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
 import {
   CHART_TEMPLATE,
   NUMBER_ACTIVE_CLASS,

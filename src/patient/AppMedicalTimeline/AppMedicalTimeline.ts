@@ -16,7 +16,8 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs, screenRoot } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
 import { timelineEntries, type TimelineEntry } from './timeline-entry.ts';
 import { ALL, TimelineFilters, looselyEqual, type FilterName } from './timeline-filters.ts';
 

@@ -8,6 +8,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { getNow } from '../../framework/clock.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
+import { screenRoot } from '../../framework/screen-lookup.ts';
 import { System } from '../../framework/system.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
@@ -35,11 +36,6 @@ const monthStart = (d: Date, months = 0): Date => new Date(d.getFullYear(), d.ge
 
 function logError(message: string, error?: unknown): void {
   System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
-
-/** This screen's container, entering or settled; an old one still leaving is not it. */
-function screenRoot(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#AppLastScreen > #${ID}._in, #App > #${ID}`);
 }
 
 /** The side menu and help come with their own screens: until they are registered, the buttons only log. */
@@ -85,7 +81,7 @@ function listRows(appointments: readonly AppointmentRecord[]): TemplateRequest[]
 
 /** Calendar, marks and list of the displayed month, in that order. */
 function draw(): void {
-  const root = screenRoot();
+  const root = screenRoot(ID);
   if (!root) return;
   const screen = AppTreatmentReminders;
   drawCalendar(root, screen.calendarDate);

@@ -1,5 +1,4 @@
-// What the screens of the medical record share: their ids, their container
-// and their tab bar.
+// What the screens of the medical record share: their ids and their tab bar.
 import type { TemplateRequest } from '../../framework/types.ts';
 
 export const ODONTOGRAM_SCREEN = 'AppMedicalHistory';
@@ -16,15 +15,6 @@ export function recordTabs(active: RecordTab): TemplateRequest {
   const values: Record<RecordTab, string> = { odontogramButton: '', historyButton: '', documentsButton: '' };
   values[active] = ACTIVE;
   return { templateId: 'Template_MedicalRecord_tabs', values };
-}
-
-/**
- * The screen's container that is entering or shown: during a quick return a
- * leaving copy with the same id may still be in the page.
- */
-export function screenRoot(id: string): HTMLElement | null {
-  const copies = [...document.querySelectorAll<HTMLElement>(`.appScreen[id="${id}"]`)].filter((el) => !el.classList.contains('_out'));
-  return copies[copies.length - 1] ?? null;
 }
 
 /** Marks one tab of the screen's bar active and clears the others named. */

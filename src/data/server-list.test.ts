@@ -11,6 +11,7 @@ import { Photos } from './photos.ts';
 import { Plans } from './plans.ts';
 import { Tips } from './tips.ts';
 import { Treatments } from './treatments.ts';
+import { isOkReply, readReply } from './server-list.ts';
 
 let server: DevServer;
 const flags = { server: System.server, serverurl: System.serverurl };
@@ -168,5 +169,20 @@ describe('emptying and looking up', () => {
     server.setAnswer('getTips', { ok: true, data: table });
     vi.spyOn(Math, 'random').mockReturnValue(r);
     expect(await new Tips().getRandomTip()).toBe(expected);
+  });
+});
+
+describe('a reply is ok only as an object whose ok is true', () => {
+  it.each([
+    ['a JSON text with ok', '{"ok":true}', true],
+    ['a parsed reply with ok', { ok: true }, true],
+    ['a refusal', '{"ok":false}', false],
+    ['ok as a text', { ok: 'true' }, false],
+    ['no JSON', '<html>', false],
+    ['JSON that is no object', '5', false],
+    ['JSON null', 'null', false],
+    ['nothing', undefined, false],
+  ])('%s', (_what, reply, ok) => {
+    expect(isOkReply(readReply(reply))).toBe(ok);
   });
 });

@@ -19,6 +19,17 @@ export function isOkReply(reply: unknown): reply is RemoteResult {
   return typeof reply === 'object' && reply !== null && (reply as RemoteResult).ok === true;
 }
 
+/** The reply text read as JSON; anything else counts as a refusal. */
+export function readReply(text: unknown): RemoteResult {
+  if (typeof text === 'object' && text !== null) return text as RemoteResult;
+  try {
+    const parsed: unknown = JSON.parse(String(text));
+    return typeof parsed === 'object' && parsed !== null ? (parsed as RemoteResult) : {};
+  } catch {
+    return {};
+  }
+}
+
 function dataOf(reply: unknown): unknown {
   return typeof reply === 'object' && reply !== null ? (reply as RemoteResult).data : undefined;
 }

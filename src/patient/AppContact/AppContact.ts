@@ -9,7 +9,7 @@ import type { RemoteResult } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppDataSent, failedMessage } from '../AppDataSent/AppDataSent.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
-import { isOkReply } from '../screen-helpers/account.ts';
+import { isOkReply } from '../../data/server-list.ts';
 
 const FORM = '#AppContact .appContact_formContainer';
 

@@ -12,6 +12,7 @@ import { formatDecimal } from '../../framework/number-format.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
+import { isOkReply, readReply } from '../../data/server-list.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import type { ReviewRequest } from '../../data/data-types.ts';
 import type { ClinicRecord } from '../../data/records.ts';
@@ -61,15 +62,7 @@ const sliderValue = (name: (typeof SLIDERS)[number]): number => Number(slider(na
 
 /** A reply counts as accepted only when it is JSON whose `ok` is true. */
 function accepted(reply: unknown): boolean {
-  let parsed: unknown = reply;
-  if (typeof reply === 'string') {
-    try {
-      parsed = JSON.parse(reply);
-    } catch {
-      return false;
-    }
-  }
-  return typeof parsed === 'object' && parsed !== null && (parsed as { ok?: unknown }).ok === true;
+  return isOkReply(readReply(reply));
 }
 
 function fieldText(selector: string): string {

@@ -9,7 +9,8 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { saveFooters } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { showOverlay } from '../screen-helpers/open-screen.ts';
-import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser, trimmed } from '../screen-helpers/account.ts';
+import { isOkReply } from '../../data/server-list.ts';
+import { alertText, registerBehindBusy, showSaveFooter, signedInUser, trimmed } from '../screen-helpers/account.ts';
 
 const ID = 'AppSettingAccount';
 

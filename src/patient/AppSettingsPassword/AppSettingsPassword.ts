@@ -5,7 +5,8 @@ import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { saveFooters } from '../AppFooter/AppFooter.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import { alertText, isOkReply, registerBehindBusy, showSaveFooter, signedInUser } from '../screen-helpers/account.ts';
+import { isOkReply } from '../../data/server-list.ts';
+import { alertText, registerBehindBusy, showSaveFooter, signedInUser } from '../screen-helpers/account.ts';
 
 const ID = 'AppSettingsPassword';
 export const OLD_FIELD = 'AppSettings_oldPassword';

@@ -1,6 +1,7 @@
 // The requests that the two appointment overlays send the clinic: the body in
 // its field order, the request record, and the send behind the busy overlay.
 import { AppRemote } from '../../data/app-remote.ts';
+import { isOkReply, readReply } from '../../data/server-list.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
@@ -96,9 +97,7 @@ export function appointmentRequest(kind: RequestKind, target: RequestTarget, bod
 export async function sendRequest(request: AppointmentRequest): Promise<boolean> {
   Overlay.show(AppOverlayLoading);
   try {
-    const text = await AppRemote.sendAppointment(request);
-    const reply: unknown = JSON.parse(text);
-    return typeof reply === 'object' && reply !== null && (reply as { ok?: unknown }).ok === true;
+    return isOkReply(readReply(await AppRemote.sendAppointment(request)));
   } catch (error) {
     System.log(['Appointment request failed', error], { level: 'error', domain: 'app' });
     return false;

@@ -6,6 +6,7 @@ import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppRemote } from '../../data/app-remote.ts';
+import { readReply } from '../../data/server-list.ts';
 import { AppFormSendInfo, type SignUpValues } from '../AppFormSendInfo/AppFormSendInfo.ts';
 import { AppDataSent, failedMessage, type DataSentMessage } from '../AppDataSent/AppDataSent.ts';
 import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
@@ -17,17 +18,6 @@ const PHOTO_NAME = 'photo_diagnostics';
 
 function logFailure(error: unknown): void {
   System.log(['Error taking photo!', error], { level: 'error', domain: 'app' });
-}
-
-/** The reply text read as JSON; anything else counts as a refusal. */
-export function readReply(text: unknown): RemoteResult {
-  if (typeof text === 'object' && text !== null) return text as RemoteResult;
-  try {
-    const parsed: unknown = JSON.parse(String(text));
-    return typeof parsed === 'object' && parsed !== null ? (parsed as RemoteResult) : {};
-  } catch {
-    return {};
-  }
 }
 
 const sentMessage = (): DataSentMessage => ({

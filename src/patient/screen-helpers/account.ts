@@ -37,10 +37,6 @@ export async function registerBehindBusy(data: RegisterUserData): Promise<Remote
   }
 }
 
-export function isOkReply(reply: RemoteResult | undefined): boolean {
-  return typeof reply === 'object' && reply !== null && reply.ok === true;
-}
-
 /** Shows the save footer in place of the back footer, in the container of that id. */
 export function showSaveFooter(containerId: string): void {
   document.querySelector(`#${containerId} .footers_swap`)?.classList.add('_editing');

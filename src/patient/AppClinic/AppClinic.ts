@@ -1,11 +1,10 @@
 // The card of the clinic chosen in the finder: contact data, rating, a review
 // link for the user's own clinics and a chat with the clinic.
 import { alertText } from '../screen-helpers/alert-text.ts';
-import { logError } from '../screen-helpers/log-error.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { Lang } from '../../framework/lang.ts';
 import { formatDecimal } from '../../framework/number-format.ts';
 import { AppData } from '../../data/app-data.ts';
@@ -15,7 +14,6 @@ import type { AppChatElement } from '../../data/app-chat/app-chat.ts';
 import type { ClinicMapEntry } from '../AppSelectClinic/clinic-finder.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
-const DOMAIN = 'clinics';
 const ID = 'AppClinic';
 const REVIEW = 'AppOverlayReview';
 
@@ -93,8 +91,6 @@ export const AppClinic = {
       alertText(Lang.localize('clinics_reviewNotAllowed'));
       return;
     }
-    const review = Screens.get(REVIEW);
-    if (review) Overlay.show(review, { clinicId: String(id) });
-    else logError(DOMAIN, 'No screen ' + REVIEW);
+    showOverlay(REVIEW, { clinicId: String(id) });
   },
 } satisfies ScreenController;

@@ -4,10 +4,9 @@
 import { App } from '../../framework/app.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { logError } from '../screen-helpers/log-error.ts';
+import { showOverlay } from '../screen-helpers/open-screen.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
-import { Overlay } from '../../framework/overlay.ts';
-import { Screens } from '../../framework/screens.ts';
 import { AppData } from '../../data/app-data.ts';
 import { GoogleMaps, entryPosition, type MapEntry, type MapMarker } from '../../platform/google-maps.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
@@ -149,9 +148,7 @@ export const AppSelectClinic = {
 
   /** The arrow of the selected row: the clinic card. */
   actionSetItemGrow(): void {
-    const card = Screens.get(CARD);
-    if (card) Overlay.show(card);
-    else logError(DOMAIN, 'No screen ' + CARD);
+    showOverlay(CARD);
   },
 
   actionValue(n: number): void {

@@ -14,7 +14,7 @@ import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 import type { DocumentView } from './document-display.ts';
 import { thumbnailOf } from './document-thumbnails.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, recordTabs } from '../medical-record/record-screen.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 
 export interface DocumentsParams {
@@ -84,10 +84,6 @@ const view: DocumentView = {
 const redraw = (): void => drawGrid();
 const swipe = swipeRefresh(() => AppMedicalDocuments.refresh());
 
-function clearTabMarks(): void {
-  markTab(container(), 'documentsButton', ['odontogramButton', 'historyButton']);
-}
-
 function setSelected(element: Element, id: string, on: boolean): void {
   element.classList.toggle(SELECTED, on);
   if (on) elementsSelected.add(id);
@@ -114,7 +110,6 @@ export const AppMedicalDocuments = {
 
   onEnter(): void {
     AppData.gallery?.observers.subscribe(redraw);
-    clearTabMarks();
     swipe.bind();
     drawGrid();
   },
@@ -137,9 +132,7 @@ export const AppMedicalDocuments = {
     } catch (error) {
       log(['Downloading the documents failed', error], 'error');
       alertText(NO_SERVER);
-      return;
     }
-    clearTabMarks();
   },
 
   actionSelectImage(element: Element): void {

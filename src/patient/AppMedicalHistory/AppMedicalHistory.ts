@@ -10,7 +10,7 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen } from '../screen-helpers/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, recordTabs } from '../medical-record/record-screen.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import {
   CHART_TEMPLATE,
@@ -120,7 +120,6 @@ export const AppMedicalHistory = {
     if (!svg) return;
     AppMedicalHistory.customOrigin = originOf(svg);
     AppMedicalHistory.clearCentring();
-    markTab(page, 'odontogramButton', ['historyButton']);
     setUpChart(svg);
     svg.addEventListener('click', onChartTap);
     colourTreatedFaces(svg, AppMedicalHistory.userInterventions);

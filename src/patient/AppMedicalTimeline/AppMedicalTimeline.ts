@@ -16,7 +16,7 @@ import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
-import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, markTab, recordTabs } from '../medical-record/record-screen.ts';
+import { DOCUMENTS_SCREEN, ODONTOGRAM_SCREEN, TIMELINE_SCREEN, recordTabs } from '../medical-record/record-screen.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import { timelineEntries, type TimelineEntry } from './timeline-entry.ts';
 import { ALL, TimelineFilters, looselyEqual, type FilterName } from './timeline-filters.ts';
@@ -66,10 +66,6 @@ function fillSelect(name: FilterName): void {
 
 function showEndMarkers(shown: boolean): void {
   for (const marker of root()?.querySelectorAll('.limits') ?? []) marker.classList.toggle(EMPTY, !shown);
-}
-
-function markTabs(): void {
-  markTab(root(), 'historyButton', ['odontogramButton']);
 }
 
 const swipe = swipeRefresh(() => AppMedicalTimeline.refresh());
@@ -132,7 +128,6 @@ export const AppMedicalTimeline = {
     for (const name of Object.keys(SELECTS) as FilterName[]) fillSelect(name);
     AppMedicalTimeline.filter();
     Overlay.hide(AppOverlayLoading);
-    markTabs();
     showEndMarkers(true);
   },
 
@@ -142,7 +137,6 @@ export const AppMedicalTimeline = {
     if (entries.length === 0) return;
     const passing = TimelineFilters.apply(entries);
     showList(passing);
-    markTabs();
     showEndMarkers(passing.length > 0);
     if (passing.length === 0) Overlay.show(AppOverlayNoResults);
   },

@@ -16,9 +16,3 @@ export function recordTabs(active: RecordTab): TemplateRequest {
   values[active] = ACTIVE;
   return { templateId: 'Template_MedicalRecord_tabs', values };
 }
-
-/** Marks one tab of the screen's bar active and clears the others named. */
-export function markTab(root: ParentNode | null, active: RecordTab, inactive: RecordTab[]): void {
-  root?.querySelector(`#${active}`)?.classList.add(ACTIVE);
-  for (const tab of inactive) root?.querySelector(`#${tab}`)?.classList.remove(ACTIVE);
-}

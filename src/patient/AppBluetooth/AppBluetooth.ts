@@ -11,22 +11,19 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { openScreen } from '../screen-helpers/open-screen.ts';
 import { within } from '../screen-helpers/within.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 export const LANGUAGE_SELECT = 'AppSettings_languageSelector';
 const WELCOME = 'AppWelcomeScreen';
 /** Server lists that come in the language of their request. */
 const LANGUAGE_LISTS = ['treatments', 'brands', 'plans'];
 
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
-
 /** Runs a step whose failure must not stop the ones after it. */
 function step(message: string, run: () => unknown): void {
   try {
-    Promise.resolve(run()).catch((error: unknown) => logError(message, error));
+    Promise.resolve(run()).catch((error: unknown) => logError('app', message, error));
   } catch (error) {
-    logError(message, error);
+    logError('app', message, error);
   }
 }
 
@@ -34,7 +31,7 @@ function readNotificationsActive(): boolean {
   try {
     return AppData.configuration.notificationsActive;
   } catch (error) {
-    logError('Reading notificationsActive failed', error);
+    logError('app', 'Reading notificationsActive failed', error);
     return true;
   }
 }
@@ -100,7 +97,7 @@ export const AppBluetooth = {
         AppData.configuration.autoLogin = false;
       });
       const outcome = await socialSignOut;
-      if (outcome.kind === 'failed') logError('Social sign-out failed', outcome.error);
+      if (outcome.kind === 'failed') logError('app', 'Social sign-out failed', outcome.error);
       if (outcome.kind === 'late') System.log('Social sign-out did not answer in time', { level: 'warn', domain: 'app' });
     } finally {
       Overlay.hide(AppOverlayLoading);

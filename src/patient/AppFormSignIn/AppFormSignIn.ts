@@ -15,6 +15,7 @@ import type { Configuration } from '../../data/configuration.ts';
 import type { LogInfo } from '../../data/data-types.ts';
 import type { SocialLoginResult } from '../../platform/bridge-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 const ID = 'AppFormSignIn';
 export const EMAIL_FIELD_ID = 'AppMainSignin_sign_email';
@@ -38,10 +39,6 @@ async function oneAtATime(signIn: () => Promise<void>): Promise<void> {
   }
 }
 
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
-
 function form(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#${ID} .AppMainSignin_outerSign`);
 }
@@ -56,7 +53,7 @@ function readRememberUser(): boolean {
   try {
     return configuration().rememberUser;
   } catch (error) {
-    logError('Reading rememberUser failed', error);
+    logError('app', 'Reading rememberUser failed', error);
     return true;
   }
 }
@@ -98,7 +95,7 @@ async function socialRequest(id: string, token: string, op: 'log' | 'registratio
   try {
     return await AppRemote.logUser(id, token, 'facebook', op);
   } catch (error) {
-    logError('Social sign-in request failed', error);
+    logError('app', 'Social sign-in request failed', error);
     SignInSteps.alert(NO_SERVER);
     return null;
   } finally {
@@ -118,7 +115,7 @@ async function finishSocialSignIn(reply: LogInfo, token: string): Promise<void> 
 function registerSocialUser(id: string, token: string): void {
   const terms = Screens.get(TERMS);
   if (!terms) {
-    logError('No screen ' + TERMS);
+    logError('app', 'No screen ' + TERMS);
     return;
   }
   // The form is free while the terms are shown: they may close without an answer.
@@ -132,7 +129,7 @@ function registerSocialUser(id: string, token: string): void {
         return;
       }
       await finishSocialSignIn(reply, token);
-    }).catch((error) => logError('Social registration failed', error));
+    }).catch((error) => logError('app', 'Social registration failed', error));
   });
 }
 
@@ -143,7 +140,7 @@ async function socialSignIn(): Promise<void> {
     identity = await socialIdentity();
   } catch (error) {
     SignInSteps.hideBusy();
-    logError('Social sign-in of the host failed', error);
+    logError('app', 'Social sign-in of the host failed', error);
     SignInSteps.alert(Lang.localize('formSignIn_facebook_loginError'));
     return;
   }
@@ -167,7 +164,7 @@ export const AppFormSignIn: ScreenController = {
     const remember = readRememberUser();
     if (remember) {
       Promise.resolve(configuration().lastUser).then(fillRememberedEmail, (error: unknown) =>
-        logError('Reading the remembered sign-in failed', error),
+        logError('app', 'Reading the remembered sign-in failed', error),
       );
     }
     return { templateId: 'Template_AppFormSignIn', values: { remember: remember ? 'checked' : '' } };
@@ -184,7 +181,7 @@ export const AppFormSignIn: ScreenController = {
       return Promise.resolve();
     }
     return oneAtATime(() => emailSignIn(String(values.userEmail), String(values.userPassword), values.rememberMe === true)).catch(
-      (error) => logError('Sign-in failed', error),
+      (error) => logError('app', 'Sign-in failed', error),
     );
   },
 
@@ -192,7 +189,7 @@ export const AppFormSignIn: ScreenController = {
   actionFacebookLogin(_loggingOp?: string): Promise<void> {
     return oneAtATime(socialSignIn).catch((error) => {
       SignInSteps.hideBusy();
-      logError('Social sign-in failed', error);
+      logError('app', 'Social sign-in failed', error);
     });
   },
 

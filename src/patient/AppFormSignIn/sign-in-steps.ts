@@ -12,6 +12,7 @@ import { alertText } from '../screen-helpers/alert-text.ts';
 import type { Users } from '../../data/users.ts';
 import type { Configuration } from '../../data/configuration.ts';
 import type { LogInfo, LoginType } from '../../data/data-types.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 /** Fixed texts: they do not follow the app language. */
 export const INCORRECT_LOGIN = 'Incorrect username or password.';
@@ -19,10 +20,6 @@ export const NO_SERVER = "We can't access the server right now, try again later"
 
 const users = (): Users => AppData.users;
 const configuration = (): Configuration => AppData.configuration;
-
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
 
 export const SignInSteps = {
   /** A reply counts as a success only when it is a record whose `ok` is true. */
@@ -41,7 +38,7 @@ export const SignInSteps = {
       const known = await users().storedPassword(email);
       if (known !== null && known === password) return { ok: true, user: stored };
     } catch (error) {
-      logError('Offline check failed', error);
+      logError('app', 'Offline check failed', error);
     }
     return { ok: false };
   },
@@ -65,7 +62,7 @@ export const SignInSteps = {
       await users().logUser(reply, secret, type);
       return true;
     } catch (error) {
-      logError('Sign-in sequence failed', error);
+      logError('app', 'Sign-in sequence failed', error);
       if (users().currentUser) users().setCurrentUser(null);
       SignInSteps.alert(Lang.localize('formSignIn_loginError') || INCORRECT_LOGIN);
       return false;
@@ -77,7 +74,7 @@ export const SignInSteps = {
     try {
       configuration().rememberUser = value;
     } catch (error) {
-      logError('Storing the remember-me choice failed', error);
+      logError('app', 'Storing the remember-me choice failed', error);
     }
   },
 

@@ -2,12 +2,12 @@
 // password, so a successful sign-up goes back to the welcome screen.
 import { App } from '../../framework/app.ts';
 import { FormUtil, type FormValues } from '../../framework/form-util.ts';
-import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import type { RemoteResult } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppOverlayTerms } from '../AppOverlayTerms/AppOverlayTerms.ts';
 import { registerBehindBusy } from '../screen-helpers/account.ts';
+import { alertKey } from '../screen-helpers/alert-text.ts';
 
 /** The sign-up form's values, as the form reader gives them. */
 export type SignUpValues = {
@@ -23,10 +23,6 @@ const ALREADY_REGISTERED = 1;
 
 function form(): HTMLElement | null {
   return document.querySelector<HTMLElement>(FORM);
-}
-
-function alertText(key: string): void {
-  App.system.alert(Lang.localize(key));
 }
 
 function replyText(reply: RemoteResult | undefined): string {
@@ -56,7 +52,7 @@ export const AppFormSignUp = {
       return;
     }
     const reply = await registerBehindBusy(values as unknown as SignUpValues);
-    alertText(replyText(reply));
+    alertKey(replyText(reply));
     if (reply?.ok === true) App.back();
   },
 

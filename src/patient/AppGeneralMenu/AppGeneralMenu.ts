@@ -11,12 +11,9 @@ import { openScreen, showOverlay } from '../screen-helpers/open-screen.ts';
 import { within } from '../screen-helpers/within.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { feedbackErrorText, sendFeedback } from './feedback.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 const FEEDBACK_ENTRY = 'GeneralMenu_feedback';
-
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
 
 function hideMenu(): void {
   Overlay.hide(AppGeneralMenu);
@@ -61,9 +58,9 @@ export const AppGeneralMenu = {
   actionGoToStore(): void {
     hideMenu();
     try {
-      Promise.resolve(App.system.openInBrowser(Lang.localize('urls_store'))).catch((error: unknown) => logError('Opening the store failed', error));
+      Promise.resolve(App.system.openInBrowser(Lang.localize('urls_store'))).catch((error: unknown) => logError('app', 'Opening the store failed', error));
     } catch (error) {
-      logError('Opening the store failed', error);
+      logError('app', 'Opening the store failed', error);
     }
   },
 
@@ -76,7 +73,7 @@ export const AppGeneralMenu = {
     hideMenu();
     Overlay.show(AppOverlayLoading);
     const sending = sendFeedback().catch((error: unknown) => {
-      logError('Feedback failed', error);
+      logError('app', 'Feedback failed', error);
       alertText(feedbackErrorText(error));
     });
     const outcome = await within(() => sending, settings.hostAnswerTimeoutMs);

@@ -9,16 +9,13 @@ import { SignInSteps } from '../AppFormSignIn/sign-in-steps.ts';
 import type { Configuration } from '../../data/configuration.ts';
 import type { LogInfo } from '../../data/data-types.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 export const INTRO_DELAY_MS = 2000;
 const WELCOME = 'AppWelcomeScreen';
 const HOME = 'AppHome';
 
 const configuration = (): Configuration => AppData.configuration;
-
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
 
 function replaceWith(id: string): Promise<unknown> {
   return SignInSteps.openScreen(id, undefined, false, true);
@@ -28,7 +25,7 @@ function readAutoLogin(): boolean {
   try {
     return configuration().autoLogin === true;
   } catch (error) {
-    logError('Reading autoLogin failed', error);
+    logError('app', 'Reading autoLogin failed', error);
     return false;
   }
 }
@@ -51,7 +48,7 @@ async function autoLoginFacebook(): Promise<void> {
     token = String(result.token);
     reply = await AppRemote.logUser(String(result.id), token, 'facebook', 'log');
   } catch (error) {
-    logError('Automatic social sign-in failed', error);
+    logError('app', 'Automatic social sign-in failed', error);
     return void (await replaceWith(WELCOME));
   }
   if (!SignInSteps.isOk(reply)) return void (await replaceWith(WELCOME));
@@ -64,7 +61,7 @@ async function doAutoLogin(): Promise<void> {
   try {
     remembered = String((await configuration().lastUser) ?? '');
   } catch (error) {
-    logError('Reading the remembered sign-in failed', error);
+    logError('app', 'Reading the remembered sign-in failed', error);
     return void (await replaceWith(WELCOME));
   }
   const pieces = remembered.split('::');
@@ -73,7 +70,7 @@ async function doAutoLogin(): Promise<void> {
   const type = configuration().lastLoginType;
   if (type === 'app') return autoLoginApp(email, password);
   if (type === 'facebook') return autoLoginFacebook();
-  logError('Unknown sign-in type: ' + type);
+  logError('app', 'Unknown sign-in type: ' + type);
   await replaceWith(WELCOME);
 }
 
@@ -82,7 +79,7 @@ async function leaveIntro(autoLogin: boolean): Promise<void> {
   try {
     await doAutoLogin();
   } catch (error) {
-    logError('Automatic sign-in failed', error);
+    logError('app', 'Automatic sign-in failed', error);
     await replaceWith(WELCOME);
   }
 }
@@ -104,7 +101,7 @@ export const AppIntroScreen: ScreenController = {
   onEnter(): void {
     const autoLogin = readAutoLogin();
     setTimeout(() => {
-      leaveIntro(autoLogin).catch((error) => logError('Leaving the intro failed', error));
+      leaveIntro(autoLogin).catch((error) => logError('app', 'Leaving the intro failed', error));
     }, INTRO_DELAY_MS);
   },
 

@@ -11,7 +11,7 @@ import { desktopSystemBindings } from '../../platform/desktop-system-bindings.ts
 import { isDocumentAddress, isWebAddress } from '../../platform/open-address.ts';
 import { settings } from '../../settings.ts';
 import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
-import { alertText } from '../screen-helpers/alert-text.ts';
+import { alertKey } from '../screen-helpers/alert-text.ts';
 import { within } from '../screen-helpers/within.ts';
 import { closeScan, showScan } from './scan-display.ts';
 import { Screens } from '../../framework/screens.ts';
@@ -33,8 +33,6 @@ const VIDEO_LAYER = '.appGallery_fullVideoWrapper';
 const SCAN_LAYER = '.appGallery_fullStlWrapper';
 
 const log = (message: unknown, level: 'info' | 'error' = 'info') => System.log(message, { level, domain: 'documents' });
-const alertKey = (key: string) => alertText(Lang.localize(key));
-
 function showPicture(item: GalleryItem, view: DocumentView): void {
   const picture = new Image();
   view.fullscreenImage = picture;

@@ -6,7 +6,6 @@ import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay, type OverlayResult } from '../../framework/overlay.ts';
 import {
-  alertText,
   appointmentRequest,
   chosenDateTime,
   commentsOf,
@@ -17,6 +16,7 @@ import {
   sendRequest,
   whenFields,
 } from '../AppTreatmentReminders/appointment-request.ts';
+import { alertKey } from '../screen-helpers/alert-text.ts';
 import type { ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
@@ -64,7 +64,7 @@ export const AppOverlayNewAppointment = {
   async actionNewAppointment(): Promise<void> {
     const clinicId = part<HTMLSelectElement>('selectClinic')?.value ?? NO_CLINIC;
     if (clinicId === NO_CLINIC) {
-      alertText('appointment_messageClinic');
+      alertKey('appointment_messageClinic');
       return;
     }
     const panel = part('AppOverlayNewAppointment_form');
@@ -76,10 +76,10 @@ export const AppOverlayNewAppointment = {
     const body = requestBody('new', { date: chosen.date, time: chosen.time, user: currentUser(), comments: commentsOf(ID, 'comments') });
     const ok = await sendRequest(appointmentRequest('new', { clinicId, clinicEmail: clinic?.clinicEmail }, body));
     if (!ok) {
-      alertText('appointment_resultError');
+      alertKey('appointment_resultError');
       return;
     }
-    alertText('appointment_resultOk');
+    alertKey('appointment_resultOk');
     Overlay.hide(AppOverlayNewAppointment);
   },
 } satisfies ScreenController;

@@ -6,12 +6,9 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 import { footerRequest } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { showOverlay } from '../screen-helpers/open-screen.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 export const VERSION_FIELD = 'AppSettingsAbout_version';
-
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
 
 /** The host's version and the file's, side by side; the field shows what is known so far. */
 function showVersion(): void {
@@ -29,7 +26,7 @@ function showVersion(): void {
       host = String(info?.v ?? '');
       write();
     })
-    .catch((error: unknown) => logError('Reading the host version failed', error));
+    .catch((error: unknown) => logError('app', 'Reading the host version failed', error));
   System.readVersion().then((read) => {
     file = read?.version === undefined ? '' : String(read.version);
     write();

@@ -9,16 +9,16 @@ import { getNow } from '../../framework/clock.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
-import { System } from '../../framework/system.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { AppOverlayEditAppointment } from '../AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
 import { AppOverlayNewAppointment } from '../AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
-import { alertText } from './appointment-request.ts';
+import { alertKey } from '../screen-helpers/alert-text.ts';
 import { AppHeader } from '../AppHeader/AppHeader.ts';
 import { appointmentDateText, calendarDays, isDated, markedDays, upcomingAppointments } from './appointment-calendar.ts';
 import type { AppointmentRecord, ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest, ValuesProxy } from '../../framework/types.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 
 const ID = 'AppTreatmentReminders';
 const CALENDAR_AREA = '.appTreatmentRemindersMain_calendar';
@@ -33,10 +33,6 @@ const gesture = swipeRefresh(() => AppTreatmentReminders.refresh());
 
 /** The first day of the date's month, moved by `months`, at 00:00 local time. */
 const monthStart = (d: Date, months = 0): Date => new Date(d.getFullYear(), d.getMonth() + months, 1);
-
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
 
 /** The side menu and help come with their own screens: until they are registered, the buttons only log. */
 function drawCalendar(root: HTMLElement, monthStart: Date): void {
@@ -129,13 +125,13 @@ export const AppTreatmentReminders = {
       if (list === null) failed = true;
       else await AppData.appointments.synch(list);
     } catch (error) {
-      logError('Refreshing the appointments failed', error);
+      logError('app', 'Refreshing the appointments failed', error);
       failed = true;
     } finally {
       Overlay.hide(AppOverlayLoading);
     }
     if (thisVisit !== visit) return;
-    if (failed) alertText('treatmentReminder_refreshError');
+    if (failed) alertKey('treatmentReminder_refreshError');
     else AppTreatmentReminders.setUp();
   },
 

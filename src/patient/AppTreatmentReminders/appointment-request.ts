@@ -9,7 +9,6 @@ import { FormUtil } from '../../framework/form-util.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import type { AppointmentRequest, UserRecord } from '../../data/data-types.ts';
 import type { TemplateRequest } from '../../framework/types.ts';
-import { alertText as alertTextOf } from '../screen-helpers/alert-text.ts';
 
 export type RequestKind = 'new' | 'change' | 'cancel';
 
@@ -123,10 +122,6 @@ export function chosenDateTime(panel: HTMLElement): { date: string; time: string
   if (failing.length === 0) return { date, time };
   FormUtil.setErrors(panel, failing);
   return null;
-}
-
-export function alertText(key: string): void {
-  alertTextOf(Lang.localize(key));
 }
 
 /** An element of the overlay's open container (entering or settled); one still fading out is not it. */

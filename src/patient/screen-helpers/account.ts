@@ -7,12 +7,9 @@ import { AppData } from '../../data/app-data.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import type { RegisterUserData, RemoteResult, UserRecord } from '../../data/data-types.ts';
 import { openScreen } from './open-screen.ts';
+import { logError } from './log-error.ts';
 
 export { alertText } from './alert-text.ts';
-
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
 
 /** The signed-in user; without one (signed out meanwhile) the welcome screen opens and the action stops. */
 export function signedInUser(): UserRecord | null {
@@ -30,7 +27,7 @@ export async function registerBehindBusy(data: RegisterUserData): Promise<Remote
   try {
     return await AppRemote.registerUser(data);
   } catch (error) {
-    logError('Error registering user', error);
+    logError('app', 'Error registering user', error);
     return undefined;
   } finally {
     Overlay.hide(AppOverlayLoading);

@@ -3,23 +3,19 @@
 import { App, type ScreenResultHandle } from '../../framework/app.ts';
 import { Overlay, type OverlayResult } from '../../framework/overlay.ts';
 import { Screens } from '../../framework/screens.ts';
-import { System } from '../../framework/system.ts';
-
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
+import { logError } from './log-error.ts';
 
 /** Opens a screen by id; a screen that is not there, or a change that fails, is logged, not thrown. */
 export async function openScreen(id: string, data?: unknown, skipHistory = false, replace = false): Promise<ScreenResultHandle | undefined> {
   const screen = Screens.get(id);
   if (!screen) {
-    logError('No screen ' + id);
+    logError('app', 'No screen ' + id);
     return undefined;
   }
   try {
     return await App.changeScreen(screen, data, skipHistory, replace);
   } catch (error) {
-    logError('Opening ' + id + ' failed', error);
+    logError('app', 'Opening ' + id + ' failed', error);
     return undefined;
   }
 }
@@ -28,13 +24,13 @@ export async function openScreen(id: string, data?: unknown, skipHistory = false
 export function showOverlay(id: string, data?: unknown): OverlayResult | undefined {
   const overlay = Screens.get(id);
   if (!overlay) {
-    logError('No screen ' + id);
+    logError('app', 'No screen ' + id);
     return undefined;
   }
   try {
     return Overlay.show(overlay, data);
   } catch (error) {
-    logError('Showing ' + id + ' failed', error);
+    logError('app', 'Showing ' + id + ' failed', error);
     return undefined;
   }
 }

@@ -2,7 +2,7 @@
 // answers an empty list and the next read asks again.
 import { AppRemote } from './app-remote.ts';
 import { ServerList, isOkReply, type ListRule } from './server-list.ts';
-import type { InterventionsReply } from './records.ts';
+import type { InterventionRecord, InterventionsReply } from './records.ts';
 
 const rule: ListRule<InterventionsReply> = {
   request: () => AppRemote.getInterventions(),
@@ -17,5 +17,11 @@ export class Interventions extends ServerList<InterventionsReply> {
 
   getRemoteInterventions(): Promise<InterventionsReply> {
     return this.load();
+  }
+
+  /** The records in the server's order, none when the reply holds no list; a server out of reach fails it. */
+  async getInterventionList(): Promise<InterventionRecord[]> {
+    const reply = await this.getRemoteInterventions();
+    return Array.isArray(reply?.data) ? reply.data : [];
   }
 }

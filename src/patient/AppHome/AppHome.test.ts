@@ -41,6 +41,7 @@ async function load(fixture: Fixture = {}): Promise<Loaded> {
   vi.resetModules();
   const { AppHome } = await import('./AppHome.ts');
   const { AppData } = await import('../../data/app-data.ts');
+  const { Interventions } = await import('../../data/interventions.ts');
   const { AppTemplates } = await import('../../framework/templates.ts');
   const { Lang } = await import('../../framework/lang.ts');
   Lang.initLanguage({ en: TEXTS }, 'en');
@@ -49,7 +50,9 @@ async function load(fixture: Fixture = {}): Promise<Loaded> {
     users: { currentUser: { userName: 'Ana', userEmail: 'ana@pavolin.test' } },
     appointments: { getAllForUser: () => fixture.appointments ?? [] },
     clinics: { getById: (id: number) => CLINICS[id] },
-    interventions: { getRemoteInterventions: () => answer(fixture.interventions instanceof Error ? fixture.interventions : { ok: true, data: fixture.interventions ?? [] }) },
+    interventions: Object.assign(new Interventions(), {
+      getRemoteInterventions: () => answer(fixture.interventions instanceof Error ? fixture.interventions : { ok: true, data: fixture.interventions ?? [] }),
+    }),
     photos: { getRemote: () => answer(fixture.photos ?? []) },
     tips: { getRandomTip: () => answer(fixture.tip === undefined ? null : fixture.tip) },
   });

@@ -11,7 +11,7 @@ import { showOverlay } from '../screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { awaitsReview } from '../../framework/elements/app-notifications.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
-import type { AppointmentRecord, ClinicRecord, InterventionRecord, InterventionsReply, PhotoRecord } from '../../data/records.ts';
+import type { AppointmentRecord, ClinicRecord, InterventionRecord, PhotoRecord } from '../../data/records.ts';
 
 /** One row of the reminder list; its text is markup whose outside parts are escaped. */
 export interface HomeReminder {
@@ -97,8 +97,7 @@ export function isReviewDue(i: Pick<InterventionRecord, 'status' | 'date' | 'rev
 /** The user's interventions in the server's order; none when they cannot be had. */
 export async function userInterventions(): Promise<InterventionRecord[]> {
   try {
-    const reply: InterventionsReply = await AppData.interventions.getRemoteInterventions();
-    return Array.isArray(reply?.data) ? reply.data : [];
+    return await AppData.interventions.getInterventionList();
   } catch (e) {
     // No server: the screens still answer, without review reminders.
     System.log(['Error getting interventions:', e], { level: 'error', domain: 'home' });

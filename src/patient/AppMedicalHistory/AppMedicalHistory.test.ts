@@ -9,6 +9,7 @@ import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import { installAppData } from '../../data/app-data.ts';
+import { Interventions } from '../../data/interventions.ts';
 import { createPageContainers } from '../../../test/page-containers.ts';
 import { AppMedicalHistory } from './AppMedicalHistory.ts';
 import { NO_SERVER } from '../AppFormSignIn/sign-in-steps.ts';
@@ -43,7 +44,7 @@ beforeEach(() => {
   alerts = [];
   App.system = { alert: (text: string) => alerts.push(text) };
   reply = async () => ({ data: [] });
-  installAppData({ interventions: { getRemoteInterventions: () => reply(), wipeCache } });
+  installAppData({ interventions: Object.assign(new Interventions(), { getRemoteInterventions: () => reply(), wipeCache }) });
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -102,8 +102,7 @@ export const AppMedicalHistory = {
     let list: InterventionRecord[] = [];
     let failed = false;
     try {
-      const reply = await AppData.interventions.getRemoteInterventions();
-      list = Array.isArray(reply?.data) ? reply.data : [];
+      list = await AppData.interventions.getInterventionList();
     } catch (error) {
       logError(['Error getting interventions:', error]);
       failed = true;

@@ -9,6 +9,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { installAppData } from '../../data/app-data.ts';
+import { Interventions } from '../../data/interventions.ts';
 import { createPageContainers } from '../../../test/page-containers.ts';
 import { AppMedicalTimeline } from './AppMedicalTimeline.ts';
 import { timelineEntry } from './timeline-entry.ts';
@@ -68,13 +69,13 @@ beforeEach(() => {
   installAppData({
     users: { get currentUser() { return user; } },
     clinics: { getRemoteClinics: async () => [], getById: (id: number) => CLINICS[id] },
-    interventions: {
+    interventions: Object.assign(new Interventions(), {
       getRemoteInterventions: async () => {
         if (offline) throw new Error('offline');
         return { ok: true, data: records };
       },
       wipeCache: vi.fn(),
-    },
+    }),
   });
   TimelineFilters.belongTo('nobody yet');
 });

@@ -108,8 +108,7 @@ export const AppMedicalTimeline = {
     let records: InterventionRecord[];
     try {
       await AppData.clinics.getRemoteClinics();
-      const reply = await AppData.interventions.getRemoteInterventions();
-      records = Array.isArray(reply?.data) ? reply.data : [];
+      records = await AppData.interventions.getInterventionList();
     } catch (error) {
       System.log(['Error getting the timeline:', error], { level: 'error', domain: 'timeline' });
       Overlay.hide(AppOverlayLoading);

@@ -112,6 +112,17 @@ describe('connecting and importing', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await failed).toEqual({ ok: false });
   });
+
+  it('does not connect a brush reported after the time-out, so the failure shown stays true', async () => {
+    const { brush, device } = setUp({ foundAfterMs: 12_000, stored: [{ start: T0 - 60_000, seconds: 30 }] });
+    const result = device.connectToFirst();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toEqual({ ok: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(device.isConnected()).toBe(false);
+    expect(brush.written).toEqual([]);
+    expect(brush.stored).toHaveLength(1);
+  });
 });
 
 describe('a guided session', () => {

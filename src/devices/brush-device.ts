@@ -24,6 +24,7 @@ import {
   withChecksum,
   type GuideActionCode,
 } from './brush-frames.ts';
+import { connectFirstDevice, isSuccess } from './first-device.ts';
 
 /** What the driver tells the brushing screen. */
 export type BrushEvent =
@@ -64,8 +65,8 @@ interface Waiter {
 
 const LOG = { domain: 'brush' } as const;
 
-function isSuccess(code: unknown): boolean {
-  return code === 0 || code === '0';
+function isBrushName(name: unknown): boolean {
+  return typeof name === 'string' && name.startsWith(BRUSH_NAME_PREFIX);
 }
 
 export class BrushDevice {
@@ -107,34 +108,10 @@ export class BrushDevice {
   }
 
   /** Searches, connects the first brush and starts importing its sessions. */
-  connectToFirst(): Promise<{ ok: boolean }> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (ok: boolean): void => {
-        if (settled) return;
-        settled = true;
-        resolve({ ok });
-      };
-      const timer = setTimeout(() => settle(false), SEARCH_TIMEOUT_MS);
-      this.searchDevices((name, address) => {
-        System.log('device:' + String(name) + ' -> ' + String(address), LOG);
-        if (typeof name !== 'string' || !name.startsWith(BRUSH_NAME_PREFIX)) return;
-        clearTimeout(timer);
-        this.abortSearch();
-        System.log('connecting...', LOG);
-        this.connect(address).then(
-          (code) => {
-            System.log('connect result:' + String(code), LOG);
-            if (isSuccess(code)) void this.importBrushSessions();
-            settle(isSuccess(code));
-          },
-          (error) => {
-            System.log(['Connecting failed', error], { ...LOG, level: 'error' });
-            settle(false);
-          },
-        );
-      });
-    });
+  async connectToFirst(): Promise<{ ok: boolean }> {
+    const ok = await connectFirstDevice(this, isBrushName, SEARCH_TIMEOUT_MS, LOG);
+    if (ok) void this.importBrushSessions();
+    return { ok };
   }
 
   async connect(address: unknown): Promise<unknown> {

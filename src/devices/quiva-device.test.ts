@@ -85,6 +85,16 @@ describe('connecting', () => {
     expect(device.isConnected()).toBe(false);
   });
 
+  it('does not connect a lamp reported after the time-out', async () => {
+    const { device, lamp } = setUp({ foundAfterMs: 12_000 });
+    const result = device.connectToFirst();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toEqual({ ok: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(device.isConnected()).toBe(false);
+    expect(lamp.written).toEqual([]);
+  });
+
   it('ends the collection 5 s after "RD" with no records and 1 s after the last one', async () => {
     const { device, lamp } = setUp();
     const none = device.collectDeviceDataAsync();

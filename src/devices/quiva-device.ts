@@ -21,6 +21,7 @@ import {
   parseRecord,
   type LampRecord,
 } from './lamp-frames.ts';
+import { connectFirstDevice, isSuccess } from './first-device.ts';
 import { LAMP_TOTAL_TIME, timeToRun, type QuivaHistory } from './quiva-history.ts';
 
 export type { LampRecord };
@@ -43,10 +44,6 @@ export const NEXT_RECORD_MS = 1_000;
 
 const LOG = { domain: 'quiva' } as const;
 const history = (): QuivaHistory => AppData.quivaHistory;
-
-function isSuccess(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
 
 export class QuivaDevice {
   static readonly LAMP_TOTAL_TIME = LAMP_TOTAL_TIME;
@@ -134,34 +131,11 @@ export class QuivaDevice {
   }
 
   /** Finds, connects and reads the first lamp; settles {ok: false} on a time-out or a failed connection. */
-  connectToFirst(): Promise<{ ok: boolean }> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (ok: boolean): void => {
-        if (!settled) resolve({ ok });
-        settled = true;
-      };
-      const timer = setTimeout(() => settle(false), SEARCH_TIMEOUT_MS);
-      this.searchDevices((name, address) => {
-        System.log('device:' + String(name) + ' -> ' + String(address), LOG);
-        clearTimeout(timer);
-        this.abortSearch();
-        System.log('connecting...', LOG);
-        this.connect(address).then(
-          async (code) => {
-            System.log('connect result:' + String(code), LOG);
-            if (!isSuccess(code)) return settle(false);
-            this.syncDevice();
-            this.applyRecords(await this.collectDeviceDataAsync());
-            settle(true);
-          },
-          (error) => {
-            System.log(['Connecting failed', error], { ...LOG, level: 'error' });
-            settle(false);
-          },
-        );
-      });
-    });
+  async connectToFirst(): Promise<{ ok: boolean }> {
+    if (!(await connectFirstDevice(this, () => true, SEARCH_TIMEOUT_MS, LOG))) return { ok: false };
+    this.syncDevice();
+    this.applyRecords(await this.collectDeviceDataAsync());
+    return { ok: true };
   }
 
   /** The records the lamp sends after "RD": 5 s for the first, 1 s after each. */

@@ -153,6 +153,16 @@ describe('a guided session', () => {
     expect(device.isBrushing()).toBe(false);
   });
 
+  it('books the time spent in a zone left by hand into that zone', async () => {
+    const { device } = setUp();
+    device.setBrushCallback((e) => events.push(e));
+    device.receiveBluetoothData('data', [0x28, 0x01, 0, 0]);
+    await vi.advanceTimersByTimeAsync(5_500);
+    device.changeZone(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(device.getCurrentCleaning()!.slice(0, 3)).toEqual([5_500, 1_000, 0]);
+  });
+
   it('keeps guiding after the screen is gone, and then ends without a record', async () => {
     const { brush, device } = setUp();
     void device.connectToFirst();

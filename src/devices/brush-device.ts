@@ -351,6 +351,8 @@ export class BrushDevice {
   }
 
   private doChangeZone(step: number): void {
+    // Book the zone being left first, or a manual change loses its time since the last tick.
+    this.getCurrentCleaning();
     this.currentZone = (((this.currentZone + step) % NUMBER_OF_ZONES) + NUMBER_OF_ZONES) % NUMBER_OF_ZONES;
     const booked = this.currentCleaning?.[this.currentZone] ?? 0;
     const left = ZONE_DURATION_MS - booked;

@@ -126,6 +126,21 @@ describe('brushing in the phone session', () => {
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
   });
 
+  it('a link lost during a session ends the session view with a retry, which connects again', async () => {
+    const { page } = await openBrushing();
+    await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
+    await page.click('#AppCleaning #odontogram_brush_start .start_disc');
+    await page.waitForSelector('#AppCleaning #AppCleaning_liveTimer');
+    await page.evaluate(() => (window as any).__brush.dropLink());
+    await page.waitForSelector('#AppCleaning .appCleaning_retry');
+    expect(await page.isVisible('#AppCleaning #ChangeZoneButtons')).toBe(false);
+    expect(await page.isVisible('#AppCleaning #odontogram_brush_start')).toBe(false);
+    expect(await page.evaluate(() => (window as any).AppData.brushDevice.isConnected())).toBe(false);
+    await screenshot(page, 'brushing-link-lost');
+    await page.click('#AppCleaning .appCleaning_retry');
+    await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
+  });
+
   it('a screen left while connecting changes nothing, and entering it again starts no second search', async () => {
     const { page } = await openBrushing({ foundAfterMs: 2500 });
     await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));

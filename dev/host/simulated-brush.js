@@ -117,6 +117,7 @@ export function installSimulatedBrush(win, options) {
     }
     if (operation === 'connect') {
       connected = opts.connectCode === 0 && data.param === opts.address;
+      if (connected) linkDropped = false;
       return connected ? 0 : opts.connectCode || 133;
     }
     if (operation === 'writeValue') {

@@ -183,6 +183,29 @@ describe('a guided session', () => {
   });
 });
 
+describe('a lost link', () => {
+  it('leaves the driver not connected, ends the session without a record or zone timer, and tells the screen', async () => {
+    const { brush, device } = setUp();
+    void device.connectToFirst();
+    await vi.advanceTimersByTimeAsync(2000);
+    const lost: unknown[] = [];
+    device.setDisconnectionCallback((id) => lost.push(id));
+    device.setBrushCallback((e) => events.push(e));
+    device.startBrushing();
+    await vi.advanceTimersByTimeAsync(300);
+    brush.dropLink();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(device.isConnected()).toBe(false);
+    expect(device.isBrushing()).toBe(false);
+    expect(lost).toEqual([brush.options.address]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(device.getCurrentZone()).toBe(0);
+    expect(entries).toEqual([]);
+    expect(await Promise.all([device.connectToFirst(), vi.advanceTimersByTimeAsync(2000)]).then(([r]) => r)).toEqual({ ok: true });
+    expect(device.isConnected()).toBe(true);
+  });
+});
+
 describe('state frames', () => {
   const frame = (...bytes: number[]) => [...bytes, ...new Array(16 - bytes.length).fill(0)];
 

@@ -313,6 +313,10 @@ export class BrushDevice {
       this._searchCallback?.(dataValue2, dataValue);
       return;
     }
+    if (dataName === 'disconnection') {
+      this.onLinkLost(dataValue);
+      return;
+    }
     if (dataName !== 'data') return;
     const problem = frameProblem(dataValue);
     if (problem) {
@@ -378,6 +382,13 @@ export class BrushDevice {
     void AppData.cleaningHistory.addEntry({ id: startTime, time: totalTime, cleaning });
     this.getBrushingData(true);
     this.emit({ command: 'end', startTime, totalTime });
+  }
+
+  /** The brush keeps the running session itself; the next connection imports it. */
+  private onLinkLost(deviceId: unknown): void {
+    this._connected = false;
+    this.endQuietly();
+    this.disconnection(deviceId);
   }
 
   private endQuietly(): void {

@@ -87,10 +87,23 @@ function enterHistory(data: { id: unknown }): void {
   putButtons('Template_AppCleaning_buttonsHistory', { time: msToTime(entry.time), date: sessionDate(entry.id), historyId: entry.id });
 }
 
+/** A lost link ends the session view and offers to connect again. */
+function linkLostFor(thisVisit: number): () => void {
+  return () => {
+    if (thisVisit !== visit) return;
+    cancelTick();
+    showZoneButtons(false);
+    showCurrentZone(null);
+    showPlay(false);
+    putButtons('Template_AppCleaning_buttonsRetry');
+  };
+}
+
 function enterLive(thisVisit: number): void {
   AppCleaning.initPiecesCleaningState(null);
   showCompletion(0);
   driver().setBrushCallback(receiverFor(thisVisit));
+  driver().setDisconnectionCallback(linkLostFor(thisVisit));
   if (!driver().isConnected()) {
     AppCleaning.actionConnectDevice();
   } else if (driver().isBrushing()) {
@@ -131,6 +144,7 @@ export const AppCleaning = {
   onExit(): void {
     visit++;
     driver()?.setBrushCallback(null);
+    driver()?.setDisconnectionCallback(null);
     cancelTick();
   },
 

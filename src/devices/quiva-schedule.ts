@@ -3,7 +3,6 @@
 import { AppRemote } from '../data/app-remote.ts';
 import { AppData } from '../data/app-data.ts';
 import { Dao } from '../data/dao.ts';
-import { Db } from '../framework/db.ts';
 import { getNow } from '../framework/clock.ts';
 import { clone } from '../framework/objects.ts';
 import { System } from '../framework/system.ts';
@@ -33,13 +32,11 @@ export class QuivaSchedule extends UserModifiedDao<QuivaScheduleData> {
 
   /** Writes an edited schedule back into the cache and the store, then synchronises. */
   updateSchedule(schedule: QuivaScheduleData): void {
-    schedule.userModified = now();
-    schedule.isDirty = true;
+    this.saveLocal(schedule);
     const index = this.cache.findIndex((entry) => entry.id === schedule.id);
-    if (index >= 0) this.cache[index] = clone(schedule);
-    Db.updateObjects(this.store, [this.toStoredRecord(schedule)]).catch(() => undefined);
     // Signed out meanwhile: the record is only stored.
     if (index < 0) return;
+    this.cache[index] = clone(schedule);
     this.synchRemote().catch((error) => System.log(['Schedule synchronisation failed', error], { domain: 'quiva' }));
   }
 

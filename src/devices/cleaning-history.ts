@@ -1,8 +1,8 @@
 // The user's brushing sessions, kept only on the phone in "cleaningHistory".
 import { Dao } from '../data/dao.ts';
-import { AppData } from '../data/app-data.ts';
 import { Db } from '../framework/db.ts';
 import { System } from '../framework/system.ts';
+import { currentEmail } from '../data/current-user.ts';
 
 /** One brushing session. */
 export interface CleaningEntry {
@@ -27,8 +27,7 @@ export class CleaningHistory extends Dao<CleaningEntry> {
 
   /** Caches the entry, then inserts it; a failed write (a taken key) is logged only. */
   addEntry(entry: Omit<CleaningEntry, 'user'>): Promise<unknown> {
-    const email: unknown = AppData.users?.currentUser?.userEmail;
-    const record: CleaningEntry = { ...entry, user: typeof email === 'string' && email !== '' ? email : 'anonymous' };
+    const record: CleaningEntry = { ...entry, user: currentEmail() || 'anonymous' };
     this.addToCache(record);
     return Db.addObjectsToDb(STORE, [record]).catch((error) => {
       System.log(['Storing a brushing session failed', error], { level: 'error', domain: 'cleaning' });

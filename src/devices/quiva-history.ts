@@ -1,11 +1,11 @@
 // The user's whitening sessions: the lamp's on/off events open, pause, resume
 // and finish them; kept in "quivaHistory" and synchronised with the server.
 import { AppRemote } from '../data/app-remote.ts';
-import { AppData } from '../data/app-data.ts';
 import { Dao } from '../data/dao.ts';
 import { getNow } from '../framework/clock.ts';
 import { System } from '../framework/system.ts';
 import { UserModifiedDao } from './user-modified-dao.ts';
+import { currentEmail } from '../data/current-user.ts';
 
 /** Length of a whole session, ms. */
 export const LAMP_TOTAL_TIME = 8 * 60 * 1000;
@@ -31,11 +31,6 @@ export interface QuivaSession {
 }
 
 const LOG = { domain: 'quiva' } as const;
-
-function signedInEmail(): string | null {
-  const email: unknown = AppData.users?.currentUser?.userEmail;
-  return typeof email === 'string' && email !== '' ? email : null;
-}
 
 function instant(timestamp: Date | number): number {
   return timestamp instanceof Date ? timestamp.getTime() : Number(timestamp);
@@ -150,9 +145,9 @@ export class QuivaHistory extends UserModifiedDao<QuivaSession> {
   }
 
   private newSession(t: number): void {
-    const email = signedInEmail();
+    const email = currentEmail();
     // Sessions belong to a user: a switch-on after a sign-out records nothing.
-    if (email === null) {
+    if (!email) {
       System.log('Lamp switched on with nobody signed in', LOG);
       return;
     }

@@ -1,13 +1,13 @@
 // The user's whitening schedules, kept in "quivaSchedule" and synchronised
 // with the server. The rest of the app reaches them through `getCurrentSchedule`.
 import { AppRemote } from '../data/app-remote.ts';
-import { AppData } from '../data/app-data.ts';
 import { Dao } from '../data/dao.ts';
 import { getNow } from '../framework/clock.ts';
 import { clone } from '../framework/objects.ts';
 import { System } from '../framework/system.ts';
 import { UserModifiedDao } from './user-modified-dao.ts';
 import { UserSchedule, type QuivaScheduleData } from './user-schedule.ts';
+import { currentEmail } from '../data/current-user.ts';
 
 export type { QuivaScheduleData };
 
@@ -24,8 +24,7 @@ export class QuivaSchedule extends UserModifiedDao<QuivaScheduleData> {
   }
 
   createSchedule(): QuivaScheduleData {
-    const email: unknown = AppData.users?.currentUser?.userEmail;
-    const schedule: QuivaScheduleData = { id: Dao.getNewId(), user: typeof email === 'string' ? email : '', days: [] };
+    const schedule: QuivaScheduleData = { id: Dao.getNewId(), user: currentEmail() ?? '', days: [] };
     this.createAndSync(schedule);
     return schedule;
   }

@@ -19,15 +19,15 @@ export function msToTime(ms: number): string {
   return two(Math.floor(s / 60)) + ':' + two(s % 60);
 }
 
-/** "2:05": the running time of a session, to the nearest second, minutes unpadded. */
-export function runningTime(elapsedMs: number): string {
-  const s = Math.round(elapsedMs / 1000);
+/** "2:05": a running or remaining time to the nearest second, minutes unpadded; 0:00 for zero or less. */
+export function runningTime(ms: number): string {
+  const s = Math.round(Math.max(0, Number(ms) || 0) / 1000);
   return Math.floor(s / 60) + ':' + two(s % 60);
 }
 
-/** "46 s" up to a minute, whole minutes ("1 m") above. */
+/** "46 s" up to a minute, whole minutes ("1 m") above; never below zero. */
 export function historyDuration(ms: number): string {
-  const d = Math.floor(ms / 1000);
+  const d = Math.max(0, Math.floor((Number(ms) || 0) / 1000));
   return d > 60 ? Math.floor(d / 60) + ' m' : d + ' s';
 }
 

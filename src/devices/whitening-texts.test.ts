@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { batteryText, calendarOffset, historyLeft, recommendation, sessionTime } from './whitening-texts.ts';
+import { batteryText, calendarOffset, recommendation } from './whitening-texts.ts';
+import { historyDuration, runningTime } from './brushing-stats.ts';
 import { readDateField } from './AppQuivaReminders/AppQuivaReminders.ts';
 
 describe('the session panel and history texts', () => {
@@ -12,7 +13,7 @@ describe('the session panel and history texts', () => {
     [-3_000, '0:00'],
     [Number.NaN, '0:00'],
   ])('time left %s ms shows %s', (ms, text) => {
-    expect(sessionTime(ms)).toBe(text);
+    expect(runningTime(ms)).toBe(text);
   });
 
   it.each([
@@ -23,7 +24,7 @@ describe('the session panel and history texts', () => {
     [0, '0 s'],
     [-2_000, '0 s'],
   ])('history of a session with %s ms left shows %s', (left, text) => {
-    expect(historyLeft(left)).toBe(text);
+    expect(historyDuration(left)).toBe(text);
   });
 
   it.each([

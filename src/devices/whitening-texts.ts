@@ -1,22 +1,10 @@
 // The whitening screens' texts and counts that follow from the records.
 
-/** Remaining time as "m:ss", 0:00 for zero or less. */
-export function sessionTime(ms: number): string {
-  const seconds = Math.round(Math.max(0, Number(ms) || 0) / 1000);
-  return Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');
-}
-
 /** The battery reading with "%", or " - " without one. */
 export function batteryText(value: unknown): string {
   if (value === null || value === undefined) return ' - ';
   const bytes = Array.isArray(value) ? value : [value];
   return bytes.map((b) => String(Number(b))).join(',') + '%';
-}
-
-/** A session's time left in the history: minutes above 60 s, else seconds; never below zero. */
-export function historyLeft(left: number): string {
-  const s = Math.max(0, Math.floor((Number(left) || 0) / 1000));
-  return s > 60 ? Math.floor(s / 60) + ' m' : s + ' s';
 }
 
 /** Recommendation type and plan days from the two answers. */

@@ -3,9 +3,8 @@
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppData } from '../../data/app-data.ts';
 import type { QuivaSession } from '../quiva-history.ts';
-import { sessionDate } from '../brushing-stats.ts';
+import { historyDuration, sessionDate } from '../brushing-stats.ts';
 import { CleaningHeader } from '../cleaning-header.ts';
-import { historyLeft } from '../whitening-texts.ts';
 
 function entries(): TemplateRequest {
   // Sorted on a copy: the collection's last entry is the current session.
@@ -13,7 +12,7 @@ function entries(): TemplateRequest {
   if (sessions.length === 0) return { templateId: 'Template_AppCleaningHistory_noEntries', values: {} };
   return {
     templateId: 'Template_AppQuivaHistory_entry',
-    values: sessions.map((s) => ({ time: sessionDate(s.realStart), duration: historyLeft(s.left) })),
+    values: sessions.map((s) => ({ time: sessionDate(s.realStart), duration: historyDuration(s.left) })),
   };
 }
 

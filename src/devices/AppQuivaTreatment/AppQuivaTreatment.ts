@@ -15,7 +15,8 @@ import type { LampEventDelegate, QuivaDevice } from '../quiva-device.ts';
 import type { QuivaHistory, QuivaSession } from '../quiva-history.ts';
 import type { QuivaSchedule } from '../quiva-schedule.ts';
 import { openOverlay } from '../quiva-overlay.ts';
-import { batteryText, sessionTime } from '../whitening-texts.ts';
+import { batteryText } from '../whitening-texts.ts';
+import { runningTime } from '../brushing-stats.ts';
 
 const TICK_MS = 1000;
 const SESSIONS = 3;
@@ -44,7 +45,7 @@ function stopCountdown(): void {
 
 function showTime(ms: number): void {
   const text = find('.appTreatmentMain_startText');
-  if (text) text.textContent = sessionTime(ms);
+  if (text) text.textContent = runningTime(ms);
 }
 
 function showBattery(): void {

@@ -22,11 +22,6 @@ const root = (): HTMLElement | null => document.getElementById('AppQuivaReminder
 const find = <T extends Element = HTMLElement>(selector: string): T | null => root()?.querySelector<T>(selector) ?? null;
 const today = (): number => dayStart(getNow());
 const history = (): QuivaHistory => AppData.quivaHistory;
-const two = (n: number): string => String(n).padStart(2, '0');
-const isoDay = (ms: number): string => {
-  const d = new Date(ms);
-  return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
-};
 const daySessionCount = (ms: number): number => history()?.getDaySessions(ms).length ?? 0;
 
 /** A date field's value as that local calendar day, or null. */
@@ -92,14 +87,14 @@ function putDateFields(): void {
   const start = find<HTMLInputElement>('input[name="startDate"]');
   const end = find<HTMLInputElement>('input[name="endDate"]');
   if (!start || !end) return;
-  start.min = isoDay(today());
+  start.min = new Date(today()).toIDate();
   if (!reminderDays.isScheduleSetUp()) {
     end.removeAttribute('min');
     return;
   }
-  end.min = isoDay(reminderDays.getFirstCalendarDay().getTime());
-  start.value = isoDay(reminderDays.getFirstCalendarDay().getTime());
-  end.value = isoDay(reminderDays.getLastDay().getTime());
+  end.min = reminderDays.getFirstCalendarDay().toIDate();
+  start.value = reminderDays.getFirstCalendarDay().toIDate();
+  end.value = reminderDays.getLastDay().toIDate();
 }
 
 function rowValues(day: number, index: number): Record<string, unknown> {
@@ -122,7 +117,7 @@ function putReminderList(): void {
     const day = days[index];
     const d = new Date(day);
     const input = row.querySelector('input') as HTMLInputElement;
-    input.value = two(d.getHours()) + ':' + two(d.getMinutes());
+    input.value = d.toShortHours();
     input.dataset.day = String(index + 1);
     input.disabled = dayStart(day) < today();
     input.addEventListener('change', () => AppQuivaReminders.actionChangeTime(input, index + 1));

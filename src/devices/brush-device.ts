@@ -14,7 +14,6 @@ import {
   NUMBER_OF_ZONES,
   STATE_END,
   STATE_MANUAL_START,
-  bcdDateTime,
   commandHead,
   frameProblem,
   guideHead,
@@ -24,6 +23,7 @@ import {
   withChecksum,
   type GuideActionCode,
 } from './brush-frames.ts';
+import { bcdDateTime } from './bcd-date.ts';
 import { connectFirstDevice, isSuccess } from './first-device.ts';
 
 /** What the driver tells the brushing screen. */

@@ -2,16 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   DEVICE_ZONES,
   GuideAction,
-  bcdDateTime,
   checksum,
   commandHead,
-  fromBcd,
   guideHead,
   parseRecord,
   storeDataFrame,
   toBcdDateTime,
   withChecksum,
 } from './brush-frames.ts';
+import { bcdDateTime, fromBcd } from './bcd-date.ts';
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 const zeros = (n: number) => new Array(n).fill('00').join(' ');
@@ -67,6 +66,7 @@ describe('BCD', () => {
     ['minute 60', [0x19, 0x10, 0x20, 0x00, 0x60, 0x38], null],
     ['second 60', [0x19, 0x10, 0x20, 0x00, 0x33, 0x60], null],
     ['five bytes', [0x19, 0x10, 0x20, 0x00, 0x33], null],
+    ['31 April, which would roll over into May', [0x19, 0x04, 0x31, 0x00, 0x33, 0x38], null],
   ])('%s', (_name, bytes, expected) => expect(bcdDateTime(bytes)).toBe(expected));
 
   it('writes what it reads', () => {

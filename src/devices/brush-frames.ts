@@ -1,5 +1,6 @@
 // The toothbrush's frames: 16-byte commands with a checksum going out, state
 // and record frames coming in, and times in BCD. Pure functions only.
+import { bcdDateTime } from './bcd-date.ts';
 
 /** Command bytes of the brush. */
 export const BrushCommand = {
@@ -70,25 +71,6 @@ export function storeDataFrame(): number[] {
   }
   const frame = [BrushCommand.store, ...params];
   return [...frame, checksum(frame)];
-}
-
-/** A BCD byte as its decimal value, or null when a digit is not decimal. */
-export function fromBcd(byte: number): number | null {
-  const high = byte >> 4;
-  const low = byte & 0x0f;
-  if (high > 9 || low > 9) return null;
-  return high * 10 + low;
-}
-
-/** A local date-time from six BCD bytes yy MM dd hh mm ss, or null when a digit or a field is out of range. */
-export function bcdDateTime(bytes: readonly number[]): number | null {
-  if (bytes.length < 6) return null;
-  const fields = bytes.slice(0, 6).map(fromBcd);
-  if (fields.some((f) => f === null)) return null;
-  const [yy, month, day, hours, minutes, seconds] = fields as number[];
-  const inRange = month >= 1 && month <= 12 && day >= 1 && day <= 31 && hours < 24 && minutes < 60 && seconds < 60;
-  if (!inRange) return null;
-  return new Date(2000 + yy, month - 1, day, hours, minutes, seconds).getTime();
 }
 
 /** Six BCD bytes of a local date-time (the simulated brush and the tests write them). */

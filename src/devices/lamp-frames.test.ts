@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bcd, clockText, cmdFromString, frameProblem, isNotificationFrame, parseNotification, parseRecord } from './lamp-frames.ts';
+import { clockText, cmdFromString, frameProblem, isNotificationFrame, parseNotification, parseRecord } from './lamp-frames.ts';
+import { fromBcd as bcd } from './bcd-date.ts';
 
 describe('clock command', () => {
   it.each([

@@ -1,5 +1,6 @@
 // The whitening lamp's bytes: its ids, the ASCII commands it takes, and the
 // notifications and stored records it sends on its user-data characteristic.
+import { bcdDateTime } from './bcd-date.ts';
 
 export const LAMP_SERVICE = 'EDFEC62E-9910-0BAC-5241-D8BDA6932A2F';
 export const LAMP_USER_DATA = '772AE377-B3D2-4F8E-4042-5481D1E0098C';
@@ -68,24 +69,11 @@ export function parseNotification(frame: readonly number[]): LampNotification | 
   return { on: frame[5], already: frame[6] };
 }
 
-/** A BCD byte as its decimal value; null when a digit is not decimal. */
-export function bcd(byte: number): number | null {
-  const high = byte >> 4;
-  const low = byte & 0x0f;
-  return high > 9 || low > 9 ? null : high * 10 + low;
-}
-
 /** The record of seven BCD bytes yy MM dd hh mm ss on; null when it holds no valid time. */
 export function parseRecord(frame: readonly number[]): LampRecord | null {
   if (frame.length !== RECORD_LENGTH) return null;
-  const values = frame.slice(0, 6).map(bcd);
-  if (values.some((v) => v === null)) return null;
-  const [yy, month, day, hours, minutes, seconds] = values as number[];
-  if (month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59) return null;
-  const timestamp = new Date(2000 + yy, month - 1, day, hours, minutes, seconds);
-  // 31 February rolls over into March: not a time the lamp can have stored.
-  if (timestamp.getDate() !== day || timestamp.getMonth() !== month - 1) return null;
-  return { timestamp, on: frame[6] !== 0 };
+  const time = bcdDateTime(frame);
+  return time === null ? null : { timestamp: new Date(time), on: frame[6] !== 0 };
 }
 
 /** Why a user-data value cannot be read, or null. */

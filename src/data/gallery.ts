@@ -273,7 +273,7 @@ export class Gallery {
    * "photo_" and a number that no item holds and this run has not handed out,
    * so a removal never makes a new photo take the key of one that exists.
    */
-  private newPhotoName(): string {
+  newPhotoName(): string {
     let highest = this.lastPhotoNumber;
     for (const item of this.items) {
       const match = PHOTO_NUMBER.exec(String(item.imageId));

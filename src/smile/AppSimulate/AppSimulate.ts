@@ -104,7 +104,7 @@ export const AppSimulate: ScreenController = {
   async takePhoto(): Promise<void> {
     let picture: CapturedPicture;
     try {
-      picture = await App.system.getPicture('photo_' + gallery().gallerySize, Lang.localize('simulate_photoOverlay'));
+      picture = await App.system.getPicture(gallery().newPhotoName(), Lang.localize('simulate_photoOverlay'));
     } catch (error) {
       System.log(['The camera failed, the in-page camera takes over', error], { level: 'warn', domain: 'app' });
       picture = await captureInPage();

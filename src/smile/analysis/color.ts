@@ -39,25 +39,29 @@ export function rgb2hsv(r: number | RGB, g?: number, b?: number): HSV {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
-export function hsv2rgb(h: number | HSV, s?: number, v?: number): RGB {
-  if (typeof h === 'object') ({ h, s, v } = h);
-  const S = s as number;
-  const V = v as number;
+/** Unrounded, for steps whose pixel store rounds. */
+export function HSVtoRGB(h: number, s: number, v: number): [number, number, number] {
   const i = Math.floor(h * 6);
   const f = h * 6 - i;
-  const p = V * (1 - S);
-  const q = V * (1 - f * S);
-  const t = V * (1 - (1 - f) * S);
+  const p = v * (1 - s);
+  const q = v * (1 - f * s);
+  const t = v * (1 - (1 - f) * s);
   let rgb: [number, number, number];
   switch (((i % 6) + 6) % 6) {
-    case 0: rgb = [V, t, p]; break;
-    case 1: rgb = [q, V, p]; break;
-    case 2: rgb = [p, V, t]; break;
-    case 3: rgb = [p, q, V]; break;
-    case 4: rgb = [t, p, V]; break;
-    default: rgb = [V, p, q];
+    case 0: rgb = [v, t, p]; break;
+    case 1: rgb = [q, v, p]; break;
+    case 2: rgb = [p, v, t]; break;
+    case 3: rgb = [p, q, v]; break;
+    case 4: rgb = [t, p, v]; break;
+    default: rgb = [v, p, q];
   }
-  return { r: roundHalfUp(rgb[0] * 255), g: roundHalfUp(rgb[1] * 255), b: roundHalfUp(rgb[2] * 255) };
+  return [rgb[0] * 255, rgb[1] * 255, rgb[2] * 255];
+}
+
+export function hsv2rgb(h: number | HSV, s?: number, v?: number): RGB {
+  if (typeof h === 'object') ({ h, s, v } = h);
+  const [r, g, b] = HSVtoRGB(h, s as number, v as number);
+  return { r: roundHalfUp(r), g: roundHalfUp(g), b: roundHalfUp(b) };
 }
 
 export function HSVtoHSL(h: number | HSV, s?: number, v?: number): HSL {

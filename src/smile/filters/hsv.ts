@@ -17,20 +17,4 @@ export function RGBtoHSV(r: number, g: number, b: number): [number, number, numb
 }
 
 /** Unrounded: the pixel store rounds. */
-export function HSVtoRGB(h: number, s: number, v: number): [number, number, number] {
-  const i = Math.floor(h * 6);
-  const f = h * 6 - i;
-  const p = v * (1 - s);
-  const q = v * (1 - f * s);
-  const t = v * (1 - (1 - f) * s);
-  let rgb: [number, number, number];
-  switch (((i % 6) + 6) % 6) {
-    case 0: rgb = [v, t, p]; break;
-    case 1: rgb = [q, v, p]; break;
-    case 2: rgb = [p, v, t]; break;
-    case 3: rgb = [p, q, v]; break;
-    case 4: rgb = [t, p, v]; break;
-    default: rgb = [v, p, q];
-  }
-  return [rgb[0] * 255, rgb[1] * 255, rgb[2] * 255];
-}
+export { HSVtoRGB } from '../analysis/color.ts';

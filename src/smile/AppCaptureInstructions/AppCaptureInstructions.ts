@@ -2,6 +2,7 @@
 // diagnostic photo or video, closed through the host.
 import { App } from '../../framework/app.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import type { PageChangeEvent } from '../../framework/elements/app-swippable.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
@@ -37,6 +38,6 @@ export const AppCaptureInstructions: ScreenController = {
       System.log('closeDialog: not offered here', { level: 'warn', domain: 'app' });
       return;
     }
-    Promise.resolve(system.closeDialog()).catch((error) => System.log(['Closing the help failed', error], { level: 'error', domain: 'app' }));
+    Promise.resolve(system.closeDialog()).catch((error) => logError('app', 'Closing the help failed', error));
   },
 };

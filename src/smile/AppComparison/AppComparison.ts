@@ -7,6 +7,7 @@ import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -26,10 +27,6 @@ const NO_SMILE = 'No smile has been detected in the photo. \n\nTry again followi
 let before: CanvasRenderingContext2D | null = null;
 let after: CanvasRenderingContext2D | null = null;
 let currentBox: SmileResult['box'] | null = null;
-
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
 
 function panel(id: string, shown: boolean): void {
   document.getElementById(id)?.classList.toggle(ACTIVE, shown);
@@ -96,12 +93,12 @@ function analysisFailed(error: unknown): void {
   mix(DEFAULT_STRENGTH);
   if (!AppWhitening.whiteningInit) {
     // The module never started: the picture was not looked at, so it is not "no smile"; a return tries again.
-    logError('The image module is not running', error);
+    logError('app', 'The image module is not running', error);
     simulation.imageState = 'not_started';
     App.system.alert(Lang.localize('simulate_moduleError'));
     return;
   }
-  logError('No smile found', error);
+  logError('app', 'No smile found', error);
   simulation.imageState = 'error';
   App.system.alert(NO_SMILE);
 }
@@ -165,7 +162,7 @@ export const AppComparison: ScreenController = {
       (answer: unknown) => {
         if (answer === 'no_permissions') App.system.alert(Lang.localize('gallery_permissionerror'));
       },
-      (error: unknown) => logError('Saving the picture failed', error),
+      (error: unknown) => logError('app', 'Saving the picture failed', error),
     );
   },
 

@@ -5,6 +5,7 @@ import { AppTemplates } from '../../framework/templates.ts';
 import { FileData } from '../../framework/file-data.ts';
 import { Lang } from '../../framework/lang.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import type { GalleryItem } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -23,10 +24,6 @@ let multiSelect = false;
 const selection = new Set<string>();
 let currentFilter: unknown;
 let blobAddresses: string[] = [];
-
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
 
 function root(): HTMLElement | null {
   return screenRoot(ID);
@@ -81,7 +78,7 @@ async function removeSelected(ids: string[]): Promise<void> {
   const question = ids.length === 1 ? Lang.localize('gallery.confirmDelete.single') : Lang.localize('gallery.confirmDelete.multiple', ids.length);
   if (!App.system.confirm(question)) return;
   const results = await Promise.allSettled(ids.map((id) => gallery().removeImage(id)));
-  for (const result of results) if (result.status === 'rejected') logError('Deleting a picture failed', result.reason);
+  for (const result of results) if (result.status === 'rejected') logError('app', 'Deleting a picture failed', result.reason);
   AppGallery.actionEndMultiSelection();
   drawThumbnails();
 }
@@ -151,7 +148,7 @@ export const AppGallery: ScreenController = {
       return;
     }
     const ids = [...selection];
-    setTimeout(() => removeSelected(ids).catch((error) => logError('Deleting pictures failed', error)), DELETE_DELAY_MS);
+    setTimeout(() => removeSelected(ids).catch((error) => logError('app', 'Deleting pictures failed', error)), DELETE_DELAY_MS);
   },
 
   errorNoImage(image: HTMLElement): void {

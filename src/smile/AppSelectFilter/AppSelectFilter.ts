@@ -3,6 +3,7 @@
 import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
 const ID = 'AppSelectFilter';
@@ -29,10 +30,6 @@ interface Opening {
 }
 
 let opening: Opening = { canvas: null, image: null, current: NORMAL, chosen: null };
-
-function logError(message: string, error?: unknown): void {
-  System.log(error === undefined ? message : [message, error], { level: 'error', domain: 'app' });
-}
 
 function container(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#AppOverlays > #${ID}, #AppOverlayEnter > #${ID}`);
@@ -75,7 +72,7 @@ export const AppSelectFilter: ScreenController = {
       current: typeof data?.currentFilter === 'string' && data.currentFilter ? data.currentFilter : NORMAL,
       chosen: null,
     };
-    fill(opening).catch((error) => logError('The filters could not be loaded', error));
+    fill(opening).catch((error) => logError('app', 'The filters could not be loaded', error));
   },
 
   async actionSelectFilter(filterClass?: string, filterId?: string, overlay?: string): Promise<void> {
@@ -96,7 +93,7 @@ export const AppSelectFilter: ScreenController = {
     context.drawImage(image, 0, 0);
     const recipe = module.Instafilters.filters[filterId];
     if (!recipe) {
-      logError('No filter ' + filterId);
+      logError('app', 'No filter ' + filterId);
       return;
     }
     module.Instafilters.applyFilter(recipe, canvas, overlay);

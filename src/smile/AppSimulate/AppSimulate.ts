@@ -6,6 +6,7 @@ import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import { openScreen, showOverlay } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { captureInPage } from '../../platform/in-page-capture.ts';
@@ -21,15 +22,11 @@ export const MODULE_DELAY_MS = 500;
 export const CAMERA_DELAY_MS = 30;
 const GALLERY_ID = 'AppGallery';
 
-function logError(message: string, error: unknown): void {
-  System.log([message, error], { level: 'error', domain: 'app' });
-}
-
 /** Keeps a new camera picture in the gallery without waiting, and takes it into the simulation. */
 function takeIntoSimulation(picture: CapturedPicture): Promise<void> {
   gallery()
     .addImageToGallery(picture)
-    .catch((error) => logError('Keeping the picture failed', error));
+    .catch((error) => logError('app', 'Keeping the picture failed', error));
   return processPicture(picture);
 }
 
@@ -39,7 +36,7 @@ async function loadModule(): Promise<void> {
     await AppWhitening.init();
     showModuleError(false);
   } catch (error) {
-    logError('The image module could not start', error);
+    logError('app', 'The image module could not start', error);
     showModuleError(true);
   } finally {
     Overlay.hide(AppOverlayLoading);
@@ -72,7 +69,7 @@ async function pickFromGallery(): Promise<void> {
   const handle = await openScreen(GALLERY_ID, { picker: true });
   handle?.onResult((id) => {
     const picture = galleryPicture(id);
-    if (picture) processPicture(picture).catch((error) => logError('Opening the picture failed', error));
+    if (picture) processPicture(picture).catch((error) => logError('app', 'Opening the picture failed', error));
   });
 }
 
@@ -97,7 +94,7 @@ export const AppSimulate: ScreenController = {
 
   actionTakePhoto(): void {
     setTimeout(() => {
-      AppSimulate.takePhoto().catch((error: unknown) => logError('Taking the photo failed', error));
+      AppSimulate.takePhoto().catch((error: unknown) => logError('app', 'Taking the photo failed', error));
     }, CAMERA_DELAY_MS);
   },
 
@@ -115,7 +112,7 @@ export const AppSimulate: ScreenController = {
 
   actionChoosePhoto(): void {
     Overlay.show(AppSelectPhotoSource).then((answer: unknown) => {
-      answerChosen(answer as PhotoSourceAnswer).catch((error) => logError('Opening the picture failed', error));
+      answerChosen(answer as PhotoSourceAnswer).catch((error) => logError('app', 'Opening the picture failed', error));
     });
   },
 

@@ -4,6 +4,7 @@ import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
+import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import type { DiagnosticFileType } from '../../data/app-remote.ts';
@@ -55,7 +56,7 @@ function showHelpDialog(system: SystemBindings, kind: DiagnosticKind): void {
     return;
   }
   const shown = kind.dialogVariant ? system.showDialog(kind.dialogVariant) : system.showDialog();
-  Promise.resolve(shown).catch((error) => System.log([kind.failure, error], { level: 'error', domain: 'app' }));
+  Promise.resolve(shown).catch((error) => logError('app', kind.failure, error));
 }
 
 /** Sends the capture behind the busy overlay; a request that fails or answers no JSON counts as refused. */
@@ -65,7 +66,7 @@ async function send(kind: DiagnosticKind, capture: CapturedPicture): Promise<voi
   try {
     reply = readReply(await AppRemote.sendDiagnosticRequest(capture, null, kind.fileType));
   } catch (error) {
-    System.log([kind.failure, error], { level: 'error', domain: 'app' });
+    logError('app', kind.failure, error);
     reply = {};
   } finally {
     Overlay.hide(AppOverlayLoading);
@@ -77,7 +78,7 @@ async function send(kind: DiagnosticKind, capture: CapturedPicture): Promise<voi
   Overlay.show(AppDataSent, { title: Lang.localize(kind.sentTitle), body: Lang.localize('dataSent_readyBody') });
   gallery()
     .syncRemoteDocuments()
-    .catch((error) => System.log(['Downloading new documents failed', error], { level: 'error', domain: 'app' }));
+    .catch((error) => logError('app', 'Downloading new documents failed', error));
 }
 
 async function run(kind: DiagnosticKind): Promise<void> {
@@ -94,6 +95,6 @@ async function run(kind: DiagnosticKind): Promise<void> {
 /** Starts one request 30 ms later; a second start runs beside the first. */
 export function startDiagnosticRequest(kind: DiagnosticKind): void {
   setTimeout(() => {
-    run(kind).catch((error) => System.log([kind.failure, error], { level: 'error', domain: 'app' }));
+    run(kind).catch((error) => logError('app', kind.failure, error));
   }, REQUEST_DELAY_MS);
 }

@@ -8,7 +8,7 @@ import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { AppRemote } from '../../data/app-remote.ts';
 import type { DiagnosticFileType } from '../../data/app-remote.ts';
-import { AppDataSent } from '../../patient/AppDataSent/AppDataSent.ts';
+import { AppDataSent, failedMessage } from '../../patient/AppDataSent/AppDataSent.ts';
 import { permitted } from '../../patient/AppWelcomeScreen/preview-request.ts';
 import { readReply } from '../../data/server-list.ts';
 import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
@@ -72,7 +72,7 @@ async function send(kind: DiagnosticKind, capture: CapturedPicture): Promise<voi
     Overlay.hide(AppOverlayLoading);
   }
   if (reply.ok !== true) {
-    Overlay.show(AppDataSent, { title: Lang.localize('dataSent_errorTitle'), body: Lang.localize('dataSent_errorBody') });
+    Overlay.show(AppDataSent, failedMessage());
     return;
   }
   Overlay.show(AppDataSent, { title: Lang.localize(kind.sentTitle), body: Lang.localize('dataSent_readyBody') });

@@ -168,13 +168,10 @@ export const AppWhitening = {
     return new Promise((resolve) => {
       const module = startedModule();
       const memory = AppWhitening.initMemory(context.canvas.width, context.canvas.height);
-      const pixels = readPixels(context, memory);
-      memory.refresh(module);
-      memory.highResImage.set(pixels.data);
+      memory.highResImage.set(readPixels(context, memory).data);
       module.asm._processImageFull(...ANALYSIS_ARGS);
-      // The analysis may have grown the memory.
+      // The analysis may have grown the memory; the face views are read after it.
       memory.refresh(module);
-      pixels.data.set(memory.highResImage);
       resolve({ box: { ...FIXED_BOX }, canvas: context.canvas as HTMLCanvasElement });
     });
   },

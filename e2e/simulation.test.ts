@@ -261,6 +261,57 @@ describe('whitening simulation', () => {
   });
 });
 
+describe('keeping the whitened picture in the app gallery', () => {
+  it('android: the PNG goes to the host and its address joins the gallery; a failing host is logged, nothing is added', async () => {
+    const stored = 'file:///data/internal/QUIVAWhitening';
+    const { page, alerts } = await start({
+      ...ANDROID,
+      initScripts: [fakeHostScript({ platform: 'android', answers: { savePictureInternal: { value: stored } } })],
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(() => {
+      const w = window as any;
+      return w.App.changeScreen(w.Screens.get('AppSimulate')).then(() => undefined);
+    });
+    await settledScreen(page, 'AppSimulate');
+    await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+    await page.click('.simulate_choose');
+    await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
+    await page.setInputFiles('#AppImageLoader', DEMO_SMILE);
+    await analysed(page);
+    const keep = () => page.evaluate(() => (window as any).AppComparison.actionSavePictureToInternalGallery());
+    const images = () => page.evaluate(() => (window as any).AppData.gallery.images.map((i: any) => i.imageId));
+
+    await keep();
+    const sent = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'savePictureInternal').map((e: any) => e.envelope.data));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].name).toMatch(/^QUIVAWhitening_\d+$/);
+    const afterPicture = await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).toDataURL('image/png'));
+    expect(sent[0].base64Data).toBe(afterPicture);
+    await expect.poll(images).toContain(stored);
+    await expect.poll(() => alerts).toEqual(['The image has been stored in the app gallery']);
+
+    const before = await images();
+    await page.evaluate(() => {
+      const w = window as any;
+      delete w.JSSavePictureInternal;
+      w.__errors = [];
+      const log = w.System.log;
+      w.System.log = (message: unknown, options?: { level?: string }) => {
+        if (options?.level === 'error') w.__errors.push(String([message].flat()[0]));
+        return log(message, options);
+      };
+    });
+    await keep();
+    await page.waitForTimeout(200);
+    expect(await images()).toEqual(before);
+    expect(alerts).toHaveLength(1);
+    expect(await page.evaluate(() => (window as any).__errors)).toContain('Keeping the picture in the app gallery failed');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('simulation start', () => {
   it('a module that cannot load closes the busy overlay and says so; a closed camera keeps the user here with nothing kept', async () => {
     const { page } = await start();

@@ -8,6 +8,7 @@ import { screenRoot } from '../../framework/screen-lookup.ts';
 import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
 import { logError } from '../../patient/screen-helpers/log-error.ts';
+import { alertKey, alertText } from '../../patient/screen-helpers/alert-text.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
@@ -95,12 +96,12 @@ function analysisFailed(error: unknown): void {
     // The module never started: the picture was not looked at, so it is not "no smile"; a return tries again.
     logError('app', 'The image module is not running', error);
     simulation.imageState = 'not_started';
-    App.system.alert(Lang.localize('simulate_moduleError'));
+    alertKey('simulate_moduleError');
     return;
   }
   logError('app', 'No smile found', error);
   simulation.imageState = 'error';
-  App.system.alert(NO_SMILE);
+  alertText(NO_SMILE);
 }
 
 export const AppComparison: ScreenController = {
@@ -160,7 +161,7 @@ export const AppComparison: ScreenController = {
       ),
     ).then(
       (answer: unknown) => {
-        if (answer === 'no_permissions') App.system.alert(Lang.localize('gallery_permissionerror'));
+        if (answer === 'no_permissions') alertKey('gallery_permissionerror');
       },
       (error: unknown) => logError('app', 'Saving the picture failed', error),
     );
@@ -177,13 +178,14 @@ export const AppComparison: ScreenController = {
       System.log('savePictureInternal: not offered here', { level: 'warn', domain: 'app' });
       return;
     }
-    const copy = document.createElement('canvas');
-    copy.width = after.canvas.width;
-    copy.height = after.canvas.height;
-    copy.getContext('2d')?.drawImage(after.canvas, 0, 0);
-    const address = await App.system.savePictureInternal(SAVED_NAME + getNow().getTime(), copy.toDataURL('image/png'));
-    await gallery().addImageToGallery(address);
-    App.system.alert('The image has been stored in the app gallery');
+    try {
+      const address = await App.system.savePictureInternal(SAVED_NAME + getNow().getTime(), after.canvas.toDataURL('image/png'));
+      await gallery().addImageToGallery(address);
+    } catch (error) {
+      logError('app', 'Keeping the picture in the app gallery failed', error);
+      return;
+    }
+    alertText('The image has been stored in the app gallery');
   },
 
   actionGoBack(): void {

@@ -3,7 +3,7 @@
 // server records them, and the refresh by the header button and by a swipe.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimeouts, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, openScreen, screenshot, settledScreen, shortTimeouts, signIn, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, NEW_USER_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import type { Fault } from '../dev/server/server.js';
@@ -25,9 +25,7 @@ interface Run extends OpenedApp {
   confirms: boolean[];
 }
 
-interface OpenAs extends OpenOptions {
-  email?: string;
-  password?: string;
+interface OpenAs extends OpenOptions, SignInOptions {
   /** Runs on the welcome screen before the sign-in, e.g. to date the server's appointments in the page's time zone. */
   before?: (page: Page) => Promise<void>;
 }
@@ -43,17 +41,8 @@ async function open(options: OpenAs = {}): Promise<Run> {
     (accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
   });
   await options.before?.(page);
-  await page.click('.welcome_login');
-  await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppMainSignin_sign_email', options.email ?? DEMO_EMAIL);
-  await page.fill('#AppMainSignin_sign_password', options.password ?? DEMO_PASSWORD);
-  await page.click('#AppFormSignIn .signin_login');
-  await settledScreen(page, 'AppHome');
-  await page.evaluate((id) => {
-    const w = window as any;
-    return w.App.changeScreen(w.Screens.get(id)).then(() => undefined);
-  }, SCREEN);
-  await settledScreen(page, SCREEN);
+  await signIn(page, options);
+  await openScreen(page, SCREEN);
   return run;
 }
 
@@ -447,11 +436,7 @@ describe('refresh', () => {
     expect(alerts).toEqual([]);
 
     // Once the screen is left, a swipe refreshes nothing.
-    await page.evaluate(() => {
-      const w = window as any;
-      return w.App.changeScreen(w.Screens.get('AppHome')).then(() => undefined);
-    });
-    await settledScreen(page, 'AppHome');
+    await openScreen(page, 'AppHome');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 300 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: 500 }] });

@@ -2,7 +2,7 @@
 // Android host and the simulated brush in front of the app.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, signInDemo } from './harness.ts';
+import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
 
 const session = appSession();
 const PHONE_PAGE = 'phone/app.html';
@@ -24,7 +24,7 @@ async function openBrushing(brush: Record<string, unknown> = {}): Promise<Starte
     alerts.push(dialog.message());
     void dialog.accept();
   });
-  await signInDemo(page);
+  await signIn(page);
   // The side menu opens the screen by id; it is not part of this road.
   await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));
   await settledScreen(page, 'AppCleaning');

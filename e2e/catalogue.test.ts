@@ -3,8 +3,8 @@
 // Android and iOS with the fake host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen } from './harness.ts';
-import { androidOptions, hostMessages, openMenu, openScreenById, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
+import { appSession, openScreen, screenshot, settledScreen } from './harness.ts';
+import { androidOptions, hostMessages, openMenu, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 import { settings } from '../src/settings.ts';
 
@@ -93,7 +93,7 @@ describe('treatments', () => {
 
   it('tiles in the server\'s order; a treatment shows its facts in the language\'s number form and only the brands known', async () => {
     const { page } = await signedIn(session);
-    await openScreenById(page, 'AppTreatments');
+    await openScreen(page, 'AppTreatments');
     await page.waitForSelector('#AppTreatments_treatments .treatment_tile');
     expect(await page.$$eval('.treatment_name', (els) => els.map((el) => el.textContent))).toEqual([
       'Ortodoncia invisible',
@@ -131,7 +131,7 @@ describe('treatments', () => {
       (window as any).Lang.changeLanguage('en');
       (window as any).AppData.treatments.wipeCache();
     });
-    await openScreenById(page, 'AppTreatments');
+    await openScreen(page, 'AppTreatments');
     await page.click('.treatment_button[data-id="306"]');
     await overlayShown(page, 'AppTreatment');
     expect(await page.textContent('#AppTreatment .appTreatment_score')).toBe('4.0 points from our patients');

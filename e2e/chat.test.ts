@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, openScreen, recordDialogs, screenshot, settledScreen, signIn, startServer, type DevServer } from './harness.ts';
 import { answerEveryMessage, startChatServer, type ChatServer } from '../dev/server/chat-server.js';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
 // The app finds the chat on its page host's port 8091 (the page is served from
@@ -109,7 +108,7 @@ describe('chats with a clinic', () => {
     const opened = await openApp(server);
     const dialogs = recordDialogs(opened.page, answers);
     await settledScreen(opened.page, 'AppWelcomeScreen');
-    await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signIn(opened.page);
     return { ...opened, dialogs };
   }
 

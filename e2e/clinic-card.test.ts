@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, openScreen, recordDialogs, screenshot, signIn } from './harness.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
 const es = MESSAGES.es as Record<string, string>;
@@ -14,7 +14,7 @@ const NO_SERVER = "We can't access the server right now, try again later";
 async function start(): Promise<{ page: Page; alerts: string[] }> {
   const { page } = await session.start();
   const alerts = recordDialogs(page);
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signIn(page);
   await openScreen(page, 'AppSelectClinic');
   await page.waitForSelector('#AppSelectClinic .selectClinic_row');
   return { page, alerts };

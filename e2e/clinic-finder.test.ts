@@ -19,7 +19,7 @@ interface Run extends OpenedApp {
 async function finder(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<Run> {
   const opened = await session.start();
   const alerts = recordDialogs(opened.page);
-  await signIn(opened.page, email, password);
+  await signIn(opened.page, { email, password });
   await openScreen(opened.page, FINDER);
   await rowsShown(opened.page);
   return { ...opened, alerts };
@@ -153,7 +153,7 @@ describe('clinic finder', () => {
   it('without the clinic list it says so and goes back', async () => {
     const opened = await session.start();
     const alerts = recordDialogs(opened.page);
-    await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signIn(opened.page);
     session.server.setFault('getClinics', 'drop');
     await opened.page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
     await expect.poll(() => alerts, { timeout: 10_000 }).toEqual(["We can't access the server right now, try again later"]);
@@ -163,7 +163,7 @@ describe('clinic finder', () => {
   it('a clinic list that fails after the patient has left changes nothing on the screen shown', async () => {
     const opened = await session.start({ initScripts: [shortTimeouts(2000, 4000)] });
     const alerts = recordDialogs(opened.page);
-    await signIn(opened.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signIn(opened.page);
     session.server.setFault('getClinics', 'noAnswer');
     // The finder's set-up waits for the list: the change is not awaited.
     await opened.page.evaluate(() => void (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));

@@ -2,7 +2,7 @@
 // development server, in the browser and with the fake Android and iOS hosts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, signInDemo, recordDialogs, type OpenOptions } from './harness.ts';
+import { appSession, screenshot, settledScreen, signIn, recordDialogs, type OpenOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
 const session = appSession();
@@ -45,7 +45,7 @@ const gridIds = (page: Page) => page.$$eval(GRID + ':not(._error)', (all) => all
 describe('the gallery screen', () => {
   it('draws the own pictures four to a row, hides a broken one, draws an added one, and picks in picker mode', async () => {
     const { page } = await session.start();
-    await signInDemo(page);
+    await signIn(page);
     await addPictures(page, [
       { id: 'photo_1', colour: '#1279a1', ts: 1 },
       { id: 'photo_2', ts: 2 },
@@ -66,7 +66,7 @@ describe('the gallery screen', () => {
   it('from the menu a tap picks nothing; multi-select asks before deleting and keeps the selection on no', async () => {
     const { page } = await session.start();
     const dialogs = recordDialogs(page, [false, true]);
-    await signInDemo(page);
+    await signIn(page);
     await addPictures(page, [1, 2, 3, 4].map((n) => ({ id: 'photo_' + n, colour: '#1279a1', ts: n })));
     await openGallery(page);
     expect(await page.locator('#AppGallery .appGallery_back._hidden').count()).toBe(1);
@@ -136,7 +136,7 @@ const canvasState = (page: Page) =>
 describe('the filter choice', () => {
   it('shows 43 previews without the vignette, draws the full size with it, and hands back the class', async () => {
     const { page } = await session.start();
-    await signInDemo(page);
+    await signIn(page);
     await openGallery(page);
     await fullScreenPicture(page);
     const plain = await page.evaluate(() => {
@@ -202,7 +202,7 @@ describe('sharing', () => {
       initScripts: [fakeHostScript({ platform: 'android', answers: { sendEmail: { value: false }, savePicture: { value: 'no_permissions' } } })],
     });
     const dialogs = recordDialogs(page);
-    await signInDemo(page);
+    await signIn(page);
     await openShare(page);
     await screenshot(page, 'share');
     await page.click('#AppShare .appShare_instagram');
@@ -229,7 +229,7 @@ describe('sharing', () => {
       initScripts: [fakeHostScript({ platform: 'ios', answers: { shareInstagram: { value: false }, sendEmail: { value: true } } })],
     });
     const dialogs = recordDialogs(page);
-    await signInDemo(page);
+    await signIn(page);
     await openShare(page);
     await page.click('#AppShare .appShare_instagram');
     await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
@@ -248,7 +248,7 @@ describe('sharing', () => {
   it('browser: save downloads the picture with a name; mail and Instagram are skipped', async () => {
     const { page } = await session.start();
     const dialogs = recordDialogs(page);
-    await signInDemo(page);
+    await signIn(page);
     await openShare(page);
     const download = page.waitForEvent('download');
     await page.click('#AppShare .appShare_save');

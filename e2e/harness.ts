@@ -65,11 +65,6 @@ export async function settledScreen(page: Page, id: string, timeout = 10_000): P
   await page.waitForSelector(`#App > #${id}.appScreen:not(._in)`, { state: 'attached', timeout });
 }
 
-/** Signs the demo user in through the sign-in form, from the welcome screen. */
-export async function signInDemo(page: Page): Promise<void> {
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-}
-
 /** Saves a phone-sized picture of what the user sees, for people to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
@@ -132,19 +127,34 @@ export function shortTimeouts(requestMs: number, uploadMs: number): string {
   return shortTimers({ [settings.requestTimeoutMs]: requestMs, [settings.uploadTimeoutMs]: uploadMs });
 }
 
+export interface SignInOptions {
+  /** The demo account's unless given. */
+  email?: string;
+  password?: string;
+  /** Sets the remember-me box; left as the form has it when not given. */
+  remember?: boolean;
+}
+
 /** Signs in from the welcome screen through the sign-in form and waits for home. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
   await page.click('#AppWelcomeScreen .welcome_login');
   await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppMainSignin_sign_email', email);
-  await page.fill('#AppMainSignin_sign_password', password);
+  await page.fill('#AppMainSignin_sign_email', options.email ?? DEMO_EMAIL);
+  await page.fill('#AppMainSignin_sign_password', options.password ?? DEMO_PASSWORD);
+  if (options.remember !== undefined) await page.setChecked('#AppFormSignIn input[name="rememberMe"]', options.remember);
   await page.click('#AppFormSignIn .signin_login');
   await settledScreen(page, 'AppHome', 15_000);
 }
 
-/** Opens a registered screen by id, as the side menu does. */
-export async function openScreen(page: Page, id: string): Promise<void> {
-  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
+/** Opens a registered screen by id with the data given, as the side menu and the screens' own buttons do. */
+export async function openScreen(page: Page, id: string, data?: unknown): Promise<void> {
+  await page.evaluate(
+    ([screen, given]) => {
+      const w = window as any;
+      return w.App.changeScreen(w.Screens.get(screen), given).then(() => undefined);
+    },
+    [id, data] as const,
+  );
   await settledScreen(page, id);
 }
 

@@ -3,9 +3,9 @@
 // Android host), and the home screen.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, signInDemo, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
+import { openApp, screenshot, settledScreen, signIn, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 import { settings } from '../src/settings.ts';
 import { Aes } from '../src/data/aes.ts';
@@ -224,8 +224,6 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
     expect(errors()).toEqual([]);
   });
 });
-
-const signIn = signInDemo;
 
 /** Records each change of the shown carousel picture, across renders of the screen in place. */
 async function watchCarousel(page: Page): Promise<void> {

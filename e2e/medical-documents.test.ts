@@ -3,8 +3,8 @@
 // bindings and with the Android host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimers } from './harness.ts';
-import { androidOptions, busyGone, hostMessages, openScreenById, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
+import { appSession, openScreen, screenshot, settledScreen, shortTimers } from './harness.ts';
+import { androidOptions, busyGone, hostMessages, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import { settings } from '../src/settings.ts';
@@ -16,7 +16,7 @@ const DEMO_DOCUMENTS = 8;
 /** Signed in, on the documents tab, with every demo document downloaded. */
 async function onDocuments(options = {}, count = DEMO_DOCUMENTS): Promise<SignedIn> {
   const run = await signedIn(session, options);
-  await openScreenById(run.page, 'AppMedicalDocuments');
+  await openScreen(run.page, 'AppMedicalDocuments');
   await expect.poll(() => run.page.locator('#AppMedicalDocuments .appGallery_imageWrapper').count(), { timeout: 10_000 }).toBe(count);
   return run;
 }
@@ -74,7 +74,7 @@ describe('the documents grid', () => {
 
   it('the record\'s tabs lead from the timeline to the documents and on to the odontogram', async () => {
     const { page } = await signedIn(session);
-    await openScreenById(page, 'AppMedicalTimeline');
+    await openScreen(page, 'AppMedicalTimeline');
     await page.click('#AppMedicalTimeline #documentsButton');
     await settledScreen(page, 'AppMedicalDocuments');
     await page.click('#AppMedicalDocuments #odontogramButton');

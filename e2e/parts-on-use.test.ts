@@ -2,7 +2,7 @@
 // start up to the signed-in home fetches none of them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, signInDemo } from './harness.ts';
+import { appSession, signIn } from './harness.ts';
 
 const session = appSession();
 
@@ -15,7 +15,7 @@ const heavyFetched = (page: Page): Promise<string[]> =>
 describe('parts loaded on first use', () => {
   it('the start and the signed-in home fetch no 3D viewer, maps, clusterer, filters or socket client', async () => {
     const { page } = await session.start();
-    await signInDemo(page);
+    await signIn(page);
     await page.waitForTimeout(500);
     expect(await heavyFetched(page)).toEqual([]);
     expect(await page.evaluate(() => typeof (window as { io?: unknown }).io)).toBe('undefined');

@@ -1,14 +1,14 @@
 // The product page, which no entry opens yet: with a product store it shows the
 // product and its price and leads to the clinic finder; without one it is empty.
 import { describe, expect, it } from 'vitest';
-import { appSession, openScreen, screenshot, settledScreen, signInDemo } from './harness.ts';
+import { appSession, openScreen, screenshot, settledScreen, signIn } from './harness.ts';
 
 const session = appSession();
 
 describe('product page', () => {
   it('shows the store\'s product with its price, and its next button opens the clinic finder', async () => {
     const { page } = await session.start();
-    await signInDemo(page);
+    await signIn(page);
     await page.evaluate(() => {
       (window as any).AppData.store = {
         selectedProduct: { productName: 'Kit de blanqueamiento', productDescription: '<b>Gel</b> y lámpara', productPrice: 89.9, productImage: 'res/s1.png' },
@@ -26,7 +26,7 @@ describe('product page', () => {
 
   it('without a store the page is empty and shows no price', async () => {
     const { page } = await session.start();
-    await signInDemo(page);
+    await signIn(page);
     await openScreen(page, 'AppProductData');
     expect(await page.textContent('#AppProductData .appProductData_name')).toBe('');
     expect(await page.isVisible('#AppProductData .appProductData_price')).toBe(false);

@@ -2,12 +2,12 @@
 // server, with the browser bindings and with the Android markers and fake host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimers } from './harness.ts';
+import { appSession, screenshot, settledScreen, shortTimers, signIn } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import {
-  androidOptions, busyGone, currentUser, hostMessages, MODES, overlayGone, overlayShown, signedIn, signInFromWelcome, toSettings,
+  androidOptions, busyGone, currentUser, hostMessages, MODES, overlayGone, overlayShown, signedIn, toSettings,
 } from './signed-in.ts';
 
 const es = MESSAGES.es as Record<string, string>;
@@ -133,7 +133,7 @@ describe('signing out', () => {
     const { page } = await signedIn(session, { remember: true });
     await signOut(page);
     await endsSignedOut(page);
-    await signInFromWelcome(page);
+    await signIn(page);
     expect(await currentUser(page)).toMatchObject({ userEmail: DEMO_EMAIL });
   });
 

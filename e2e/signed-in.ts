@@ -3,9 +3,8 @@
 // the few looks into the page they all take.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { settledScreen, type AppSession, type OpenedApp, type OpenOptions } from './harness.ts';
+import { settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 
 export interface Mode {
   name: string;
@@ -26,11 +25,7 @@ export interface SignedIn extends OpenedApp {
   alerts: string[];
 }
 
-export interface SignInOptions extends OpenOptions {
-  email?: string;
-  password?: string;
-  remember?: boolean;
-}
+export interface SignedInOptions extends OpenOptions, SignInOptions {}
 
 /** Opens the app, collecting alerts, and waits for the welcome screen. */
 export async function started(session: AppSession, options: OpenOptions = {}): Promise<SignedIn> {
@@ -43,21 +38,10 @@ export async function started(session: AppSession, options: OpenOptions = {}): P
   return run;
 }
 
-/** From the welcome screen through the sign-in form to home. */
-export async function signInFromWelcome(page: Page, options: SignInOptions = {}): Promise<void> {
-  await page.click('#AppWelcomeScreen .welcome_login');
-  await settledScreen(page, 'AppFormSignIn');
-  await page.fill('#AppMainSignin_sign_email', options.email ?? DEMO_EMAIL);
-  await page.fill('#AppMainSignin_sign_password', options.password ?? DEMO_PASSWORD);
-  if (options.remember !== undefined) await page.setChecked('#AppFormSignIn input[name="rememberMe"]', options.remember);
-  await page.click('#AppFormSignIn .signin_login');
-  await settledScreen(page, 'AppHome', 15_000);
-}
-
 /** Opens the app and signs in with the demo account (or the one given), ending on home. */
-export async function signedIn(session: AppSession, options: SignInOptions = {}): Promise<SignedIn> {
+export async function signedIn(session: AppSession, options: SignedInOptions = {}): Promise<SignedIn> {
   const run = await started(session, options);
-  await signInFromWelcome(run.page, options);
+  await signIn(run.page, options);
   return run;
 }
 
@@ -77,12 +61,6 @@ export const busyGone = (page: Page): Promise<void> => overlayGone(page, 'AppOve
 export async function openMenu(page: Page): Promise<void> {
   await page.click('#App > .appScreen button[aria-label="Menu"]');
   await overlayShown(page, 'AppGeneralMenu');
-}
-
-/** Opens a registered screen by id, as an entry that has none in the side menu would. */
-export async function openScreenById(page: Page, id: string): Promise<void> {
-  await page.evaluate((screen) => (window as any).App.changeScreen((window as any).Screens.get(screen)), id);
-  await settledScreen(page, id);
 }
 
 /** Through the side menu to the settings screen. */

@@ -5,7 +5,7 @@
 // capture-help page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openApp, screenshot, settledScreen, signInDemo, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, openApp, openScreen, screenshot, settledScreen, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
@@ -42,18 +42,6 @@ async function start(options: OpenOptions = {}): Promise<Run> {
     dialog.accept().catch(() => undefined);
   });
   return run;
-}
-
-/** Opens a screen by its id, as the side menu's entries do. */
-async function openScreen(page: Page, id: string, data?: unknown): Promise<void> {
-  await page.evaluate(
-    ([screen, given]) => {
-      const w = window as any;
-      return w.App.changeScreen(w.Screens.get(screen), given).then(() => undefined);
-    },
-    [id, data] as const,
-  );
-  await settledScreen(page, id);
 }
 
 async function busyOverlays(page: Page): Promise<number> {
@@ -135,7 +123,7 @@ async function countAnalyses(page: Page): Promise<void> {
 describe('whitening simulation', () => {
   it('in-page camera: analysed once, whitened at 0.325, the slider whitens again, 0 stays 0; a return runs no second analysis', async () => {
     const { page, alerts } = await start();
-    await signInDemo(page);
+    await signIn(page);
     await toSimulate(page);
     await screenshot(page, 'simulation-start');
     await countAnalyses(page);
@@ -172,11 +160,7 @@ describe('whitening simulation', () => {
 
   it('a file, signed out: retake and save in the footer, no header; save downloads the whitened picture; the purchase overlay', async () => {
     const { page } = await start();
-    await page.evaluate(() => {
-      const w = window as any;
-      return w.App.changeScreen(w.Screens.get('AppSimulate')).then(() => undefined);
-    });
-    await settledScreen(page, 'AppSimulate');
+    await openScreen(page, 'AppSimulate');
     expect(await page.locator('#AppSimulate .simulate_signUp:not(._hidden)').count()).toBe(1);
     await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
     await page.click('.simulate_choose');
@@ -220,7 +204,7 @@ describe('whitening simulation', () => {
 
   it('the gallery picker: a downloaded demo document becomes the simulation picture', async () => {
     const { page } = await start();
-    await signInDemo(page);
+    await signIn(page);
     await page.waitForFunction(() => (window as any).AppData.gallery.images.some((i: any) => i.remoteId === '9008'), undefined, { timeout: 10_000 });
     // A picker in place of the gallery screen, which answers the demo smile's id.
     await page.evaluate(() => {
@@ -246,7 +230,7 @@ describe('whitening simulation', () => {
 
   it('a picture without a face: the error panel, the plain picture and the no-smile alert', async () => {
     const { page, alerts } = await start();
-    await signInDemo(page);
+    await signIn(page);
     await toSimulate(page);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
@@ -316,7 +300,7 @@ describe('simulation start', () => {
   it('a module that cannot load closes the busy overlay and says so; a closed camera keeps the user here with nothing kept', async () => {
     const { page } = await start();
     await page.route('**/image-module/processImage.js', (route) => route.abort());
-    await signInDemo(page);
+    await signIn(page);
     await toHub(page);
     await page.click('.diagnostics_whitening');
     await settledScreen(page, 'AppSimulate');
@@ -338,7 +322,7 @@ describe('simulation start', () => {
 describe('a replaced picture', () => {
   it('an analysis due for a picture replaced meanwhile is dropped: only the new picture is analysed', async () => {
     const { page, alerts } = await start();
-    await signInDemo(page);
+    await signIn(page);
     await toSimulate(page);
     await countAnalyses(page);
     // As soon as the comparison shows the smile, a picture without a face takes its place.
@@ -375,7 +359,7 @@ describe('diagnostics requests', () => {
 
   it('orthodontics photo from the in-page camera, with the signed-in fields; a failing server shows the error message', async () => {
     const { page } = await start();
-    await signInDemo(page);
+    await signIn(page);
     await toHub(page);
     let documentsAsked = requestsOf('getDocuments').length;
     for (const fault of [null, 'status500'] as const) {
@@ -409,7 +393,7 @@ describe('diagnostics requests', () => {
   it('android: pre-diagnosis video with the help dialog "video" and the review, sent as "V"; the browser has no video capture', async () => {
     const { page } = await start(ANDROID);
     await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
-    await signInDemo(page);
+    await signIn(page);
     await toHub(page);
     await page.click('.diagnostics_preDiagnosis');
     await page.waitForSelector('#AppOverlays > #AppOverlayReviewContent', { state: 'attached', timeout: 10_000 });

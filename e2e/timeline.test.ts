@@ -3,9 +3,8 @@
 // second user signing in the same run.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen } from './harness.ts';
-import { openScreen } from './record-helpers.ts';
-import { busyGone, overlayGone, overlayShown, signInFromWelcome, signedIn } from './signed-in.ts';
+import { appSession, openScreen, screenshot, settledScreen, signIn } from './harness.ts';
+import { busyGone, overlayGone, overlayShown, signedIn } from './signed-in.ts';
 import { DEMO_EMAIL, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
@@ -207,7 +206,7 @@ describe('timeline', () => {
     const { page } = await timeline({ piece: '16' });
     expect(await rows(page)).toEqual(['5001']);
     await openScreen(page, 'AppWelcomeScreen');
-    await signInFromWelcome(page, { email: SECOND_EMAIL, password: SECOND_PASSWORD });
+    await signIn(page, { email: SECOND_EMAIL, password: SECOND_PASSWORD });
     await openScreen(page, 'AppMedicalTimeline');
     await loaded(page);
     expect(await rows(page)).toEqual(['6001']);

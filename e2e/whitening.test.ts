@@ -2,7 +2,7 @@
 // fake Android host and the simulated lamp in front of the app.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, signInDemo } from './harness.ts';
+import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
 
 const session = appSession();
 const QUIVA_ALARM = 'quivaSchedule_Alarm';
@@ -12,7 +12,7 @@ async function signedInWithoutPlan(): Promise<Page> {
   session.server.setAnswer('getQuivaSchedules', { ok: true, data: [] });
   const { page } = await session.start({ path: 'phone/app.html', initScripts: ['window.__phoneLampOptions = { keepStore: false };'] });
   page.on('dialog', (dialog) => void dialog.accept());
-  await signInDemo(page);
+  await signIn(page);
   return page;
 }
 
@@ -28,7 +28,7 @@ describe('whitening in the phone session', () => {
   it('chooses a plan by the recommendation, runs a session on the lamp, and lists it in the history', async () => {
     const { page } = await session.start({ path: 'phone/app.html', initScripts: ['window.__phoneLampOptions = { keepStore: false };'] });
     page.on('dialog', (dialog) => void dialog.accept());
-    await signInDemo(page);
+    await signIn(page);
     // The demo schedule has passed by now only on its last day; start from none.
     await page.evaluate(() => {
       const schedules = (window as any).AppData.quivaSchedule;

@@ -10,7 +10,6 @@ import { alerted, currentUser, MODES, overlayGone, overlayShown, signedIn, start
 
 const es = MESSAGES.es as Record<string, string>;
 const session = appSession();
-const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 const title = (page: Page) => page.locator('#App > .appScreen .header_title').textContent();
 
 async function toAccount(page: Page): Promise<void> {
@@ -47,7 +46,7 @@ describe('account', () => {
     await screenshot(page, 'account-errors');
     await page.click(field('userPhone')); // the focus leaving the screen's container clears the marks
     expect(await marked(page)).toEqual([]);
-    expect(requestsOf('sendClientData')).toEqual([]);
+    expect(session.server.requestsTo('sendClientData')).toEqual([]);
   });
 
   it('an accepted save changes the user, on the server and in the app, and goes back', async () => {
@@ -57,7 +56,7 @@ describe('account', () => {
     await page.fill(field('userPhone'), '');
     await page.click('.appSettingAccount_save');
     await settledScreen(page, 'AppBluetooth');
-    expect(requestsOf('sendClientData').map((r) => r.fields)).toEqual([
+    expect(session.server.requestsTo('sendClientData').map((r) => r.fields)).toEqual([
       {
         clientType: 'app', clientName: 'Lucía María', clientSurname: 'Martín García', clientLang: 'es',
         clientPhone: '', clientEmail: DEMO_EMAIL, clientPassword: DEMO_PASSWORD,
@@ -126,11 +125,11 @@ describe('password', () => {
     await fill(page, DEMO_PASSWORD, 'nueva2026', '');
     await fill(page, ` ${DEMO_PASSWORD} `, 'nueva2026', 'nueva2027');
     expect(run.alerts).toEqual(['The old password is not correct', 'A new password is mandatory', "New password fields don't match"]);
-    expect(requestsOf('sendClientData')).toEqual([]);
+    expect(session.server.requestsTo('sendClientData')).toEqual([]);
 
     await fill(page, DEMO_PASSWORD, ' nueva2026', 'nueva2026 ');
     await overlayGone(page, 'AppSettingsPassword');
-    expect(requestsOf('sendClientData')[0].fields).toMatchObject({ clientPassword: DEMO_PASSWORD, clientNewPassword: 'nueva2026' });
+    expect(session.server.requestsTo('sendClientData')[0].fields).toMatchObject({ clientPassword: DEMO_PASSWORD, clientNewPassword: 'nueva2026' });
     expect(session.server.state.users.get(DEMO_EMAIL)?.userPassword).toBe('nueva2026');
     expect(await currentUser(page)).toMatchObject({ userPassword: 'nueva2026' });
     expect(run.alerts).toHaveLength(3);
@@ -139,14 +138,14 @@ describe('password', () => {
     await page.fill('#AppSettingAccount input[name="userName"]', 'Lucía');
     await page.click('.appSettingAccount_save');
     await settledScreen(page, 'AppBluetooth');
-    expect(requestsOf('sendClientData')[1].fields.clientPassword).toBe('nueva2026');
+    expect(session.server.requestsTo('sendClientData')[1].fields.clientPassword).toBe('nueva2026');
     expect(run.alerts).toHaveLength(3);
 
     // The remembered sign-in carries it too.
     session.server.requests.length = 0;
     await page.reload();
     await settledScreen(page, 'AppHome', 15_000);
-    expect(requestsOf('logUser').map((r) => r.fields)).toEqual([{ clientType: 'app', clientPassword: 'nueva2026', clientEmail: DEMO_EMAIL }]);
+    expect(session.server.requestsTo('logUser').map((r) => r.fields)).toEqual([{ clientType: 'app', clientPassword: 'nueva2026', clientEmail: DEMO_EMAIL }]);
   });
 
   it.each(MODES)('a refused or unreachable change says so and the overlay stays ($name)', async (mode) => {

@@ -3,7 +3,7 @@
 // server records them, and the refresh by the header button and by a swipe.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, settledScreen, shortTimeouts, signIn, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
+import { appSession, busyCount, busyGone, openScreen, screenshot, settledScreen, shortTimeouts, signIn, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, NEW_USER_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import type { Fault } from '../dev/server/server.js';
@@ -15,7 +15,6 @@ const FAULTS: Fault[] = ['refuse', 'notJson', 'status500', 'drop', 'noAnswer'];
 const TIMEOUTS = shortTimeouts(1500, 2500);
 const NEW = '#AppOverlays > #AppOverlayNewAppointment';
 const EDIT = '#AppOverlays > #AppOverlayEditAppointment';
-const BUSY = '#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading';
 
 const session = appSession();
 
@@ -72,12 +71,6 @@ const rowIds = (page: Page) => page.locator(`#${SCREEN} .appTreatmentReminders_r
 const rowTexts = (page: Page) => page.locator(`#${SCREEN} .appTreatmentReminders_date`).allTextContents();
 const markedDays = (page: Page) => page.locator(`#${SCREEN} [data-dayfull]`).evaluateAll((cells) => cells.map((c) => Number((c as HTMLElement).dataset.day)));
 const monthTitle = (page: Page) => page.locator(`#${SCREEN} .appTreatmentReminders_monthName`).evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim());
-const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
-const busyCount = (page: Page) => page.locator(BUSY).count();
-
-async function busyGone(page: Page): Promise<void> {
-  await page.waitForSelector(BUSY, { state: 'detached', timeout: 10_000 });
-}
 
 /** Waits until no overlay is still fading out, so a screenshot shows what stays. */
 async function faded(page: Page): Promise<void> {
@@ -223,7 +216,7 @@ describe('new appointment request', () => {
     expect(alerts[1]).toBe(`${es.appointment_newAppointmentConfirm} 05-03-2099 12:00:00`);
     expect(await page.inputValue(`${NEW} #comments`)).toBe('Mejor por la tarde');
     expect(await page.inputValue(`${NEW} #selectClinic`)).toBe('27');
-    expect(requestsOf('sendAppointment')).toEqual([]);
+    expect(session.server.requestsTo('sendAppointment')).toEqual([]);
 
     // Confirmed: sent with the pre-set time, then the sent text and the overlay closes.
     await page.click(`${NEW} .appointment_confirm`);
@@ -231,7 +224,7 @@ describe('new appointment request', () => {
     expect(alerts[3]).toBe(es.appointment_resultOk);
     await page.waitForSelector(NEW, { state: 'detached' });
     await busyGone(page);
-    const [sent] = requestsOf('sendAppointment');
+    const [sent] = session.server.requestsTo('sendAppointment');
     expect(sent.fields).toEqual({
       title: es.appointment_newAppointment,
       body: JSON.stringify({
@@ -263,7 +256,7 @@ describe('new appointment request', () => {
     await openNew(page);
     await page.mouse.click(5, 5);
     await page.waitForSelector(NEW, { state: 'detached' });
-    expect(requestsOf('sendAppointment')).toEqual([]);
+    expect(session.server.requestsTo('sendAppointment')).toEqual([]);
   });
 });
 
@@ -294,7 +287,7 @@ describe('change and cancel requests', () => {
     await page.fill(`${EDIT} #time`, '');
     await page.click(`${EDIT} #changeAppointmentContainer .appointment_confirm`);
     expect(await page.locator(`${EDIT} ._error #time`).count()).toBe(1);
-    expect(requestsOf('sendAppointment')).toEqual([]);
+    expect(session.server.requestsTo('sendAppointment')).toEqual([]);
 
     await page.fill(`${EDIT} #date`, '2099-04-10');
     await page.fill(`${EDIT} #time`, '17:30');
@@ -305,7 +298,7 @@ describe('change and cancel requests', () => {
     expect(await page.textContent(`${EDIT} #lastMessage`)).toBe(es.appointment_changeSent);
     await faded(page);
     await screenshot(page, 'appointment-change-sent');
-    const [sent] = requestsOf('sendAppointment');
+    const [sent] = session.server.requestsTo('sendAppointment');
     expect(sent.fields).toMatchObject({ title: es.appointment_changeAppointment, clinicId: '27', refId: '803', refType: 'AC', clientEmail: DEMO_EMAIL });
     expect(sent.fields.body).toBe(
       JSON.stringify({
@@ -338,7 +331,7 @@ describe('change and cancel requests', () => {
     await page.waitForSelector(`${EDIT} #lastMessageBack._visible`);
     await busyGone(page);
     expect(await page.textContent(`${EDIT} #lastMessage`)).toBe(es.appointment_cancelSent);
-    const [sent] = requestsOf('sendAppointment');
+    const [sent] = session.server.requestsTo('sendAppointment');
     expect(sent.fields).toMatchObject({ title: es.appointment_cancelAppointment, clinicId: '27', refId: '803', refType: 'AD' });
     expect(sent.fields.body).toBe(
       JSON.stringify({ oldDate: '03-04-2099', oldTime: '9:5:00', patient: 'Lucía Martín García', email: DEMO_EMAIL, phone: '612345678', comments: 'Ya no lo necesito' }),
@@ -417,19 +410,19 @@ describe('refresh', () => {
     expect(await markedDays(page)).toEqual(day === facts.today ? [facts.today] : [facts.today, day]);
 
     // A short move is no swipe.
-    const before = requestsOf('getAppointments').length;
+    const before = session.server.requestsTo('getAppointments').length;
     await swipe(page, 60);
     await page.waitForTimeout(300);
-    expect(requestsOf('getAppointments')).toHaveLength(before);
+    expect(session.server.requestsTo('getAppointments')).toHaveLength(before);
 
     session.server.dateAppointment(DEMO_EMAIL, { id: 806, startDate: await pageTime(page, { year: 2099, month: 0, day: 1, hours: 10, minutes: 0 }) });
     await swipe(page, 160);
     await expect.poll(() => rowIds(page)).toEqual(['802', '805', '803', '806', '804']);
     await busyGone(page);
-    expect(requestsOf('getAppointments')).toHaveLength(before + 1);
+    expect(session.server.requestsTo('getAppointments')).toHaveLength(before + 1);
     // An upward swipe refreshes too.
     await swipe(page, -160);
-    await expect.poll(() => requestsOf('getAppointments').length).toBe(before + 2);
+    await expect.poll(() => session.server.requestsTo('getAppointments').length).toBe(before + 2);
     await busyGone(page);
     await faded(page);
     await screenshot(page, 'appointments-refreshed');
@@ -442,7 +435,7 @@ describe('refresh', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: 500 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
-    expect(requestsOf('getAppointments')).toHaveLength(before + 2);
+    expect(session.server.requestsTo('getAppointments')).toHaveLength(before + 2);
   });
 
   it('for every fault keeps the list, shows the error text and leaves no busy overlay', async () => {

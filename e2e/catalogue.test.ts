@@ -10,8 +10,6 @@ import { settings } from '../src/settings.ts';
 
 const session = appSession();
 
-const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service).length;
-
 /** Through the side menu's plans entry. */
 async function toPlans(page: Page): Promise<void> {
   await openMenu(page);
@@ -73,11 +71,11 @@ describe('plans', () => {
     const { page } = await signedIn(session);
     await toPlans(page);
     await page.waitForSelector('#AppPlans_plans .plan_card');
-    expect(requestsOf('getPlans')).toBe(1);
+    expect(session.server.requestsTo('getPlans').length).toBe(1);
     await page.click('#AppPlans app-refresh .refresh_button');
-    await expect.poll(() => requestsOf('getPlans')).toBe(2);
+    await expect.poll(() => session.server.requestsTo('getPlans').length).toBe(2);
     await swipeDown(page);
-    await expect.poll(() => requestsOf('getPlans')).toBe(3);
+    await expect.poll(() => session.server.requestsTo('getPlans').length).toBe(3);
 
     session.server.setFault('getPlans', 'status500');
     await page.click('#AppPlans app-refresh .refresh_button');
@@ -101,7 +99,7 @@ describe('treatments', () => {
       'Implantes dentales',
     ]);
     await screenshot(page, 'treatments');
-    await expect.poll(() => requestsOf('getBrands')).toBe(1);
+    await expect.poll(() => session.server.requestsTo('getBrands').length).toBe(1);
 
     await page.click('.treatment_button[data-id="306"]');
     await overlayShown(page, 'AppTreatment');
@@ -137,9 +135,9 @@ describe('treatments', () => {
     expect(await page.textContent('#AppTreatment .appTreatment_score')).toBe('4.0 points from our patients');
     await page.click('#AppTreatment .appTreatment_close');
     await overlayGone(page, 'AppTreatment');
-    const before = requestsOf('getTreatments');
+    const before = session.server.requestsTo('getTreatments').length;
     await page.click('#AppTreatments app-refresh .refresh_button');
-    await expect.poll(() => requestsOf('getTreatments')).toBe(before + 1);
+    await expect.poll(() => session.server.requestsTo('getTreatments').length).toBe(before + 1);
   });
 });
 

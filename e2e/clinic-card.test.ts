@@ -3,7 +3,7 @@
 // that keep what the patient typed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, recordDialogs, screenshot, signIn } from './harness.ts';
+import { appSession, busyGone, openScreen, recordDialogs, screenshot, signIn } from './harness.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
@@ -21,7 +21,6 @@ async function start(): Promise<{ page: Page; alerts: string[] }> {
 }
 
 const settledOverlay = (page: Page, id: string) => page.waitForSelector(`#AppOverlays > #${id}`, { timeout: 10_000 });
-const busyGone = (page: Page) => page.waitForSelector('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading', { state: 'detached' });
 
 /** Selects the clinic's row and opens its card through the row's arrow. */
 async function openCard(page: Page, name: string): Promise<void> {

@@ -2,7 +2,7 @@
 // development server, in the browser and with the fake Android and iOS hosts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, signIn, recordDialogs, type OpenOptions } from './harness.ts';
+import { appSession, busyCount, screenshot, settledScreen, signIn, recordDialogs, type OpenOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
 const session = appSession();
@@ -208,7 +208,7 @@ describe('sharing', () => {
     await page.click('#AppShare .appShare_instagram');
     await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
     expect(dialogs[0]).toBe('No se ha podido compartir.');
-    expect(await page.locator('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading').count()).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     const saved = await hostLog(page, 'savePictureInternal');
     expect(saved.at(-1).data.name).toBe('share');
     expect(saved.at(-1).data.base64Data).toMatch(/^data:image\/png;base64,/);

@@ -158,6 +158,17 @@ export async function openScreen(page: Page, id: string, data?: unknown): Promis
   await settledScreen(page, id);
 }
 
+/** The busy overlay, entering or settled. */
+const BUSY = '#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading';
+
+/** How many busy overlays are entering or settled: 0 or 1. */
+export const busyCount = (page: Page): Promise<number> => page.locator(BUSY).count();
+
+/** Waits until no busy overlay is entering or settled. */
+export async function busyGone(page: Page, timeout?: number): Promise<void> {
+  await page.waitForSelector(BUSY, { state: 'detached', timeout });
+}
+
 /** Every dialog's text, in order; each is accepted at once, or answered by `answers` while they last. */
 export function recordDialogs(page: Page, answers: boolean[] = []): string[] {
   const texts: string[] = [];

@@ -8,7 +8,6 @@ import { androidOptions, overlayGone, overlayShown, signedIn, toSettings } from 
 
 const es = MESSAGES.es as Record<string, string>;
 const session = appSession();
-const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 const DAY = 24 * 60 * 60 * 1000;
 
 async function toHelp(page: Page): Promise<void> {
@@ -80,13 +79,13 @@ describe('contact', () => {
     await page.fill(field('clientMessage'), '¿Abrís el sábado?');
     await page.click('.appContact_send');
     expect(await marked(page)).toEqual(['clientPhone', 'clientEmail']);
-    expect(requestsOf('requestInfo')).toEqual([]);
+    expect(session.server.requestsTo('requestInfo')).toEqual([]);
 
     await page.fill(field('clientPhone'), '612345678');
     await page.click('.appContact_send');
     await overlayShown(page, 'AppDataSent');
     await overlayGone(page, 'AppContact');
-    expect(requestsOf('requestInfo').map((r) => r.fields)).toEqual([
+    expect(session.server.requestsTo('requestInfo').map((r) => r.fields)).toEqual([
       { clientName: 'Lucía ', clientPhone: '612345678', clientEmail: '', clientMessage: '¿Abrís el sábado?' },
     ]);
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(es.dataSent_messageTitle);

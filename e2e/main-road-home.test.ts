@@ -3,7 +3,7 @@
 // Android host), and the home screen.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, signIn, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
+import { busyGone, openApp, screenshot, settledScreen, signIn, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
@@ -90,11 +90,7 @@ async function fillSignUp(page: Page, values: { name?: string; surname?: string;
 }
 
 /** No busy overlay entering or settled. */
-async function busyGone(page: Page): Promise<void> {
-  await page.waitForSelector('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading', { state: 'detached' });
-}
 
-const requestsOf = (service: string) => server.requests.filter((r) => r.service === service);
 const markedFields = (page: Page) =>
   page.locator('#AppFormSignUp ._errorBox._error').evaluateAll((els) => els.map((el) => el.querySelector('[name]')?.getAttribute('name')));
 
@@ -114,7 +110,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     expect(await markedFields(page)).toEqual([]);
     await page.click('.signup_ok');
     expect(await markedFields(page)).toEqual(['userPhone', 'acceptTerms']);
-    expect(requestsOf('sendClientData')).toEqual([]);
+    expect(server.requestsTo('sendClientData')).toEqual([]);
     expect(errors()).toEqual([]);
   });
 
@@ -136,7 +132,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     await settledScreen(page, 'AppWelcomeScreen');
     await busyGone(page);
 
-    const sent = requestsOf('sendClientData').map((r) => r.fields);
+    const sent = server.requestsTo('sendClientData').map((r) => r.fields);
     expect(sent[1]).toEqual({
       clientName: 'Marta',
       clientSurname: 'Soler Vidal',
@@ -180,7 +176,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     await settledScreen(page, 'AppFormSignUp');
     expect(await page.isChecked('#AppFormSignUp input[name="acceptTerms"]')).toBe(false);
     expect(await page.inputValue('#AppFormSignUp input[name="userName"]')).toBe('Marta');
-    expect(requestsOf('sendClientData')).toEqual([]);
+    expect(server.requestsTo('sendClientData')).toEqual([]);
     expect(await hostMessages(page)).toEqual(hostBefore);
   });
 });
@@ -199,14 +195,14 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
     await page.click('.appOverlayTerms_close');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms', { state: 'detached' });
     await settledScreen(page, 'AppFormSignUp');
-    expect(requestsOf('logUser').map((r) => r.fields.loggingOp)).toEqual(['log']);
+    expect(server.requestsTo('logUser').map((r) => r.fields.loggingOp)).toEqual(['log']);
     expect([...server.state.users.values()].some((u) => u.facebookId === socialId)).toBe(false);
 
     await page.click('.signup_facebook');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms .appOverlayTerms_window._showAccept');
     await page.click('.appOverlayTerms_ok');
     await settledScreen(page, 'AppHome');
-    const logUser = requestsOf('logUser').map((r) => r.fields);
+    const logUser = server.requestsTo('logUser').map((r) => r.fields);
     expect(logUser.map((f) => f.loggingOp)).toEqual(['log', 'log', 'registration']);
     expect(logUser[2]).toMatchObject({ clientType: 'facebook', clientId: socialId, clientPassword: platform.social.token });
     expect([...server.state.users.values()].some((u) => u.facebookId === socialId)).toBe(true);
@@ -274,7 +270,7 @@ describe('home', () => {
     expect(await page.locator('#photoContainer .appHomeImage').count()).toBe(3);
     const tips = server.state.tips.es as string[];
     expect(tips).toContain(await page.locator('#AppHome_infoTips .appHome_tipText').textContent());
-    expect(requestsOf('getPhotos')).toHaveLength(1);
+    expect(server.requestsTo('getPhotos')).toHaveLength(1);
     await page.locator('#AppHome_infoTips').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-tip');
     expect(errors()).toEqual([]);

@@ -3,7 +3,7 @@
 // the password-reset prompt, with the browser bindings and the Android host.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
+import { busyCount, openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
 const DEMO = { email: 'demo@pavolin.test', password: 'demo1234' };
@@ -108,9 +108,6 @@ const hostMessages = (page: Page): Promise<string[]> =>
 const currentUserEmail = (page: Page): Promise<string | null> =>
   page.evaluate(() => (window as any).AppData.users.currentUser?.userEmail ?? null);
 
-const busyOverlays = (page: Page): Promise<number> =>
-  page.locator('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading').count();
-
 /** Waits for the app to ask for the home screen, and for it to settle. */
 async function reachedHome(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__changes.some((c: { id: string }) => c.id === 'AppHome'), null, { timeout: 15_000 });
@@ -141,14 +138,12 @@ async function signIn(page: Page, email: string, password: string, remember?: bo
 /** Waits until the busy overlay is gone and an alert has arrived. */
 async function alertShown(run: Run, count = 1): Promise<void> {
   await expect.poll(() => run.alerts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-  await expect.poll(() => busyOverlays(run.page), { timeout: 5_000 }).toBe(0);
+  await expect.poll(() => busyCount(run.page), { timeout: 5_000 }).toBe(0);
 }
 
 function dropServices(): void {
   for (const service of SERVICES) server.setFault(service, 'drop');
 }
-
-const requestsOf = (service: string) => server.requests.filter((r) => r.service === service);
 
 describe.each(MODES)('main road ($name)', (mode) => {
   it('fresh start: intro for 2 s, welcome, sign-in, home; back never shows the intro', async () => {
@@ -174,7 +169,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await reachedHome(page);
     await screenshot(page, `${mode.name}-home`);
     expect(await currentUserEmail(page)).toBe(DEMO.email);
-    expect(requestsOf('logUser').map((r) => [r.fields.clientType, r.fields.clientEmail])).toEqual([['app', DEMO.email]]);
+    expect(server.requestsTo('logUser').map((r) => [r.fields.clientType, r.fields.clientEmail])).toEqual([['app', DEMO.email]]);
     expect(run.alerts).toEqual([]);
 
     await page.goBack();
@@ -200,7 +195,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await settledScreen(page, 'AppIntroScreen');
     await reachedHome(page);
     expect((await changes(page)).slice(-1)[0]).toEqual({ id: 'AppHome', skipHistory: false, replace: true });
-    expect(requestsOf('logUser')).toHaveLength(2);
+    expect(server.requestsTo('logUser')).toHaveLength(2);
     expect(await currentUserEmail(page)).toBe(DEMO.email);
 
     // Offline: the page's files stay up, every service drops the connection.
@@ -210,7 +205,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await reachedHome(page);
     expect(await currentUserEmail(page)).toBe(DEMO.email);
     // The browser may send a POST again once when a reused connection is dropped.
-    expect(requestsOf('logUser').length).toBeGreaterThanOrEqual(3);
+    expect(server.requestsTo('logUser').length).toBeGreaterThanOrEqual(3);
     await screenshot(page, `${mode.name}-home-offline`);
   });
 
@@ -229,7 +224,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     server.reset();
     await page.reload();
     await toWelcome(page);
-    expect(requestsOf('logUser').map((r) => r.fields.clientPassword)).toEqual(['not-the-password']);
+    expect(server.requestsTo('logUser').map((r) => r.fields.clientPassword)).toEqual(['not-the-password']);
     expect((await changes(page)).map((c) => c.id)).toEqual(['AppIntroScreen', 'AppWelcomeScreen']);
   });
 
@@ -243,7 +238,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await expect.poll(() => page.locator('#AppFormSignIn ._errorBox._error').count()).toBe(2);
     await page.waitForTimeout(300);
     await screenshot(page, `${mode.name}-sign-in-errors`);
-    expect(requestsOf('logUser')).toHaveLength(0);
+    expect(server.requestsTo('logUser')).toHaveLength(0);
 
     await signIn(page, DEMO.email, 'wrong-password');
     await alertShown(run);
@@ -309,10 +304,10 @@ describe.each(MODES)('main road ($name)', (mode) => {
     server.setFault('logUser', null);
     await page.click('#AppFormSignIn .btn_facebook');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms', { state: 'attached', timeout: 10_000 });
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     await page.click('#AppOverlayTerms button:has-text("Aceptar")');
     await reachedHome(page);
-    const social = requestsOf('logUser').slice(-2).map((r) => [r.fields.clientType, r.fields.loggingOp]);
+    const social = server.requestsTo('logUser').slice(-2).map((r) => [r.fields.clientType, r.fields.loggingOp]);
     expect(social).toEqual([
       ['facebook', 'log'],
       ['facebook', 'registration'],
@@ -394,12 +389,12 @@ describe('preview request without an account', () => {
     await page.click('#AppTakePhoto .camera_shutter');
     await fillPersonalData(page);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(
       await page.evaluate(() => (window as any).Lang.localize('dataSent_photoTitle')),
     );
     await screenshot(page, 'browser-data-sent');
-    const [sent] = requestsOf('sendDiagnosticRequest');
+    const [sent] = server.requestsTo('sendDiagnosticRequest');
     expectFields(sent.fields, 'web_desktop');
     expect(sent.files).toEqual([expect.objectContaining({ field: 'userPhoto', mimeType: 'image/png' })]);
     expect(sent.files[0].size).toBeGreaterThan(0);
@@ -416,7 +411,7 @@ describe('preview request without an account', () => {
     await page.click('#AppWelcomeScreen .welcome_preview');
     await fillPersonalData(page);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-    const [sent] = requestsOf('sendDiagnosticRequest');
+    const [sent] = server.requestsTo('sendDiagnosticRequest');
     expectFields(sent.fields, 'test_app_android');
     expect(sent.files[0].size).toBeGreaterThan(0);
     const host = await page.evaluate(() => (window as any).__hostLog.map((e: any) => [e.name, e.envelope.data]));
@@ -434,7 +429,7 @@ describe('preview request without an account', () => {
     await page.click('#AppWelcomeScreen .welcome_preview');
     await fillPersonalData(page);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(
       await page.evaluate(() => (window as any).Lang.localize('dataSent_errorTitle')),
     );
@@ -496,15 +491,15 @@ describe.each(MODES)('password-reset prompt ($name)', (mode) => {
     await open();
     await page.click('#AppOverlayEnterEmail .btn_primary');
     await closed();
-    expect(requestsOf('requestResetPassword')).toHaveLength(0);
+    expect(server.requestsTo('requestResetPassword')).toHaveLength(0);
     expect(run.alerts).toEqual([]);
 
     await open();
     await page.fill('#AppOverlayEnterEmail_inputEmail', 'someone');
     await page.click('#AppOverlayEnterEmail .btn_primary');
     await expect.poll(() => run.alerts).toEqual([await page.evaluate(() => (window as any).Lang.localize('formSignIn_ForgotNotice'))]);
-    await expect.poll(() => requestsOf('requestResetPassword').length).toBe(1);
-    expect(requestsOf('requestResetPassword')[0].fields).toMatchObject({ clientEmail: 'someone', clientLang: 'es' });
+    await expect.poll(() => server.requestsTo('requestResetPassword').length).toBe(1);
+    expect(server.requestsTo('requestResetPassword')[0].fields).toMatchObject({ clientEmail: 'someone', clientLang: 'es' });
     // The prompt and the notice are the page's own: the host is asked nothing.
     expect(await hostMessages(page)).toEqual(hostBefore);
     await settledScreen(page, 'AppFormSignIn');

@@ -3,8 +3,8 @@
 // bindings and with the Android host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, settledScreen, shortTimers } from './harness.ts';
-import { androidOptions, busyGone, hostMessages, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
+import { appSession, busyGone, openScreen, screenshot, settledScreen, shortTimers } from './harness.ts';
+import { androidOptions, hostMessages, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import { settings } from '../src/settings.ts';
@@ -97,7 +97,7 @@ describe('the documents grid', () => {
     await page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppMedicalDocuments')));
     await page.click('#AppMedicalDocuments app-refresh .refresh_button');
     await expect.poll(() => page.locator('#AppMedicalDocuments .appGallery_imageWrapper').count()).toBe(DEMO_DOCUMENTS + 1);
-    expect(session.server.requests.filter((r) => r.service === 'getDocuments').length).toBe(2);
+    expect(session.server.requestsTo('getDocuments').length).toBe(2);
   });
 });
 

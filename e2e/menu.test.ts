@@ -2,10 +2,10 @@
 // screen (or its log while the screen has not landed), and the debug feedback.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimers } from './harness.ts';
+import { appSession, busyGone, screenshot, settledScreen, shortTimers } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
-import { androidOptions, busyGone, hostMessages, openMenu, overlayGone, overlayShown, signedIn, toSettings } from './signed-in.ts';
+import { androidOptions, hostMessages, openMenu, overlayGone, overlayShown, signedIn, toSettings } from './signed-in.ts';
 
 const session = appSession();
 const DEBUG = { markers: ['tarvikDebug'] };

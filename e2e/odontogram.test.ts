@@ -138,9 +138,9 @@ describe('odontogram', () => {
     await touch(page, `${CHART} #piece-21-number`);
     await page.waitForTimeout(300);
     for (let i = 0; i < 2; i++) {
-      const requests = session.server.requests.filter((r) => r.service === 'getInterventions').length;
+      const requests = session.server.requestsTo('getInterventions').length;
       await page.tap('#AppMedicalHistory .refresh_button');
-      await expect.poll(() => session.server.requests.filter((r) => r.service === 'getInterventions').length).toBe(requests + 1);
+      await expect.poll(() => session.server.requestsTo('getInterventions').length).toBe(requests + 1);
       await labelsShown(page);
     }
     await page.waitForTimeout(300);

@@ -2,18 +2,17 @@
 // server, with the browser bindings and with the Android markers and fake host.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimers, signIn } from './harness.ts';
+import { appSession, busyGone, screenshot, settledScreen, shortTimers, signIn } from './harness.ts';
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import {
-  androidOptions, busyGone, currentUser, hostMessages, MODES, overlayGone, overlayShown, signedIn, toSettings,
+  androidOptions, currentUser, hostMessages, MODES, overlayGone, overlayShown, signedIn, toSettings,
 } from './signed-in.ts';
 
 const es = MESSAGES.es as Record<string, string>;
 const en = MESSAGES.en as Record<string, string>;
 const session = appSession();
-const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 const title = (page: Page) => page.locator('#App > .appScreen .header_title').textContent();
 
 describe('settings screen', () => {
@@ -27,7 +26,7 @@ describe('settings screen', () => {
 
     // Lists asked in Spanish, kept for the run.
     await page.evaluate(() => Promise.all(['plans', 'treatments', 'brands'].map((m) => (window as any).AppData[m].getRemote())));
-    const asked = () => ['getPlans', 'getTreatments', 'getBrands'].map((s) => requestsOf(s).map((r) => r.fields.lang));
+    const asked = () => ['getPlans', 'getTreatments', 'getBrands'].map((s) => session.server.requestsTo(s).map((r) => r.fields.lang));
     expect(asked()).toEqual([['es'], ['es'], ['es']]);
 
     // The language shown already: nothing happens.

@@ -3,7 +3,7 @@
 // the few looks into the page they all take.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
+import { busyGone, settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
 export interface Mode {
@@ -54,8 +54,6 @@ export async function overlayShown(page: Page, id: string): Promise<void> {
 export async function overlayGone(page: Page, id: string): Promise<void> {
   await page.waitForSelector(`#AppOverlays > #${id}, #AppOverlayEnter > #${id}`, { state: 'detached' });
 }
-
-export const busyGone = (page: Page): Promise<void> => overlayGone(page, 'AppOverlayLoading');
 
 /** The side menu from the header's (or home's) menu button. */
 export async function openMenu(page: Page): Promise<void> {

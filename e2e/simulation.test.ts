@@ -5,13 +5,12 @@
 // capture-help page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openApp, openScreen, screenshot, settledScreen, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 
 const session = appSession();
 const DEMO_SMILE = 'dev/server/files/demo-smile.png';
-const BUSY = '#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading';
 const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
 
 /** The camera shows the demo smile instead of Chromium's test pattern. */
@@ -44,10 +43,6 @@ async function start(options: OpenOptions = {}): Promise<Run> {
   return run;
 }
 
-async function busyOverlays(page: Page): Promise<number> {
-  return page.locator(BUSY).count();
-}
-
 /** The hub through the side menu's preview entry, from home. */
 async function toHub(page: Page): Promise<void> {
   await page.click('#AppHome .appHome_menuButton');
@@ -62,7 +57,7 @@ async function toSimulate(page: Page): Promise<void> {
   await page.click('.diagnostics_whitening');
   await settledScreen(page, 'AppSimulate');
   await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
-  await expect.poll(() => busyOverlays(page)).toBe(0);
+  await expect.poll(() => busyCount(page)).toBe(0);
 }
 
 async function analysed(page: Page): Promise<void> {
@@ -305,7 +300,7 @@ describe('simulation start', () => {
     await page.click('.diagnostics_whitening');
     await settledScreen(page, 'AppSimulate');
     await page.waitForSelector('#AppSimulate .simulate_moduleError:not(._hidden)', { timeout: 10_000 });
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     await screenshot(page, 'simulation-module-missing');
 
     const kept = await page.evaluate(() => (window as any).AppData.gallery.gallerySize);
@@ -355,13 +350,12 @@ describe('a replaced picture', () => {
 });
 
 describe('diagnostics requests', () => {
-  const requestsOf = (service: string) => session.server.requests.filter((r) => r.service === service);
 
   it('orthodontics photo from the in-page camera, with the signed-in fields; a failing server shows the error message', async () => {
     const { page } = await start();
     await signIn(page);
     await toHub(page);
-    let documentsAsked = requestsOf('getDocuments').length;
+    let documentsAsked = session.server.requestsTo('getDocuments').length;
     for (const fault of [null, 'status500'] as const) {
       session.server.setFault('sendDiagnosticRequest', fault);
       await page.click('.diagnostics_orthodontics');
@@ -369,10 +363,10 @@ describe('diagnostics requests', () => {
       await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
       await page.click('#AppTakePhoto .camera_shutter');
       await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-      expect(await busyOverlays(page)).toBe(0);
+      expect(await busyCount(page)).toBe(0);
       // A sent photo has the new documents downloaded; a refused one does not.
-      await expect.poll(() => requestsOf('getDocuments').length).toBe(documentsAsked + (fault ? 0 : 1));
-      documentsAsked = requestsOf('getDocuments').length;
+      await expect.poll(() => session.server.requestsTo('getDocuments').length).toBe(documentsAsked + (fault ? 0 : 1));
+      documentsAsked = session.server.requestsTo('getDocuments').length;
       const title = await page.evaluate((key) => (window as any).Lang.localize(key), fault ? 'dataSent_errorTitle' : 'dataSent_photoTitle');
       expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(title);
       await screenshot(page, fault ? 'diagnostics-photo-failed' : 'diagnostics-photo-sent');
@@ -383,8 +377,8 @@ describe('diagnostics requests', () => {
     await page.click('.diagnostics_preDiagnosis');
     await page.waitForTimeout(500);
     expect(await page.locator('#AppOverlays > *, #AppOverlayEnter > *').count()).toBe(0);
-    expect(requestsOf('sendDiagnosticRequest')).toHaveLength(2);
-    const [sent] = requestsOf('sendDiagnosticRequest');
+    expect(session.server.requestsTo('sendDiagnosticRequest')).toHaveLength(2);
+    const [sent] = session.server.requestsTo('sendDiagnosticRequest');
     expect(sent.fields).toMatchObject({ fileType: 'P', source: 'web_desktop', userEmail: DEMO_EMAIL, clientEmail: DEMO_EMAIL, clientPassword: DEMO_PASSWORD });
     expect(Object.keys(sent.fields)).toEqual(['fileType', 'source', 'userEmail', 'clientType', 'clientEmail', 'clientPassword']);
     expect(sent.files).toEqual([expect.objectContaining({ field: 'userPhoto', mimeType: 'image/png' })]);
@@ -406,7 +400,7 @@ describe('diagnostics requests', () => {
       ['getVideo', { name: 'video_diagnostics' }],
       ['showDialog', { variant: 'video' }],
     ]);
-    const [sent] = requestsOf('sendDiagnosticRequest');
+    const [sent] = session.server.requestsTo('sendDiagnosticRequest');
     expect(sent.fields).toMatchObject({ fileType: 'V', source: 'app_android', userEmail: DEMO_EMAIL });
     expect(sent.files[0].size).toBeGreaterThan(0);
   });

@@ -2,7 +2,7 @@
 // ends with its message, and a screen waiting for its data shows progress.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, screenshot, settledScreen, shortTimeouts, type OpenedApp } from './harness.ts';
+import { appSession, busyCount, screenshot, settledScreen, shortTimeouts, type OpenedApp } from './harness.ts';
 
 const DEMO = { email: 'demo@pavolin.test', password: 'demo1234' };
 const INCORRECT = 'Incorrect username or password.';
@@ -24,9 +24,6 @@ async function start(): Promise<Run> {
   return run;
 }
 
-const busyOverlays = (page: Page): Promise<number> =>
-  page.locator('#AppOverlays > #AppOverlayLoading, #AppOverlayEnter > #AppOverlayLoading').count();
-
 async function signIn(page: Page): Promise<void> {
   await page.click('#AppWelcomeScreen .welcome_login');
   await settledScreen(page, 'AppFormSignIn');
@@ -40,9 +37,9 @@ describe('a server that never answers', () => {
     const run = await start();
     session.server.setFault('logUser', 'noAnswer');
     await signIn(run.page);
-    await expect.poll(() => busyOverlays(run.page)).toBe(1);
+    await expect.poll(() => busyCount(run.page)).toBe(1);
     await expect.poll(() => run.alerts, { timeout: 10_000 }).toEqual([INCORRECT]);
-    await expect.poll(() => busyOverlays(run.page)).toBe(0);
+    await expect.poll(() => busyCount(run.page)).toBe(0);
     expect(await run.page.locator('#App > #AppFormSignIn').count()).toBe(1);
   });
 
@@ -54,7 +51,7 @@ describe('a server that never answers', () => {
     await screenshot(page, 'home-waiting');
     await settledScreen(page, 'AppHome', 10_000);
     expect(await page.locator('#GestureBlocker._waiting, #GestureBlocker._active').count()).toBe(0);
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
   });
 
   it('a held preview upload ends after its time-out with the error message and no busy overlay', async () => {
@@ -71,9 +68,9 @@ describe('a server that never answers', () => {
     await page.fill('#AppFormSendInfo input[name="userEmail"]', 'ana@example.test');
     await page.check('#AppFormSendInfo input[name="acceptTerms"]');
     await page.click('#AppFormSendInfo .sendinfo_send');
-    await expect.poll(() => busyOverlays(page)).toBe(1);
+    await expect.poll(() => busyCount(page)).toBe(1);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-    expect(await busyOverlays(page)).toBe(0);
+    expect(await busyCount(page)).toBe(0);
     const errorTitle = await page.evaluate(() => (window as any).Lang.localize('dataSent_errorTitle'));
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(errorTitle);
     await screenshot(page, 'preview-upload-timed-out');

@@ -3,8 +3,8 @@
 // second user signing in the same run.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { appSession, openScreen, screenshot, settledScreen, signIn } from './harness.ts';
-import { busyGone, overlayGone, overlayShown, signedIn } from './signed-in.ts';
+import { appSession, busyGone, openScreen, screenshot, settledScreen, signIn } from './harness.ts';
+import { overlayGone, overlayShown, signedIn } from './signed-in.ts';
 import { DEMO_EMAIL, SECOND_EMAIL, SECOND_PASSWORD } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 
@@ -54,7 +54,7 @@ async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const interventionRequests = () => session.server.requests.filter((r) => r.service === 'getInterventions').length;
+const interventionRequests = () => session.server.requestsTo('getInterventions').length;
 
 describe('timeline', () => {
   it('lists the done interventions with their options, the review button only where no review is counted', async () => {
@@ -138,7 +138,7 @@ describe('timeline', () => {
     await page.click('#AppOverlayReview .review_ok');
     await overlayGone(page, 'AppOverlayReview');
     expect(alerts).toEqual([es.review_ok_alert]);
-    const sent = session.server.requests.filter((r) => r.service === 'sendReview');
+    const sent = session.server.requestsTo('sendReview');
     expect(sent.map((r) => [r.fields.clinicId, r.fields.treatmentId, r.fields.estimateInterventionId])).toEqual([['12', '301', '5001']]);
     await page.waitForSelector(`${PAGE} [id="5001"] .makeReview._hidden`, { state: 'attached' });
 

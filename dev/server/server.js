@@ -46,6 +46,7 @@ import { serveMaps } from './maps.js';
  * @property {number} port
  * @property {() => Promise<void>} close
  * @property {RecordedRequest[]} requests
+ * @property {(service: string) => RecordedRequest[]} requestsTo the recorded requests to one service, in order
  * @property {(service: string, fault: Fault | null) => void} setFault
  * @property {(service: string, answer: ServiceHandler | Record<string, any> | null) => void} setAnswer
  * @property {() => void} reset forgets requests, faults, scripted answers and in-memory changes
@@ -166,6 +167,7 @@ export async function startDevServer({ port = 8090, root = 'dist', demo = true, 
     url: `http://127.0.0.1:${address.port}/`,
     port: address.port,
     requests,
+    requestsTo: (service) => requests.filter((r) => r.service === service),
     get state() {
       return services.state;
     },

@@ -4,8 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, openScreen, screenshot, settledScreen } from './harness.ts';
-import { androidOptions, hostMessages, openMenu, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
-import { fakeHostScript } from '../dev/host/fake-host.js';
+import { androidOptions, hostMessages, iosOptions, openMenu, overlayGone, overlayShown, signedIn, started } from './signed-in.ts';
 import { settings } from '../src/settings.ts';
 
 const session = appSession();
@@ -150,12 +149,11 @@ describe('the family of apps', () => {
     await overlayShown(page, 'AppOverlaySubmenu');
   }
 
-  const IOS = { markers: ['tarvikDeviceIos'], initScripts: [fakeHostScript({ platform: 'ios' })] };
   const apps = settings.siblingApps;
 
   it.each([
     ['Android', androidOptions(), { appId: apps.tursal.androidPackage, storeId: apps.tursal.androidPackage }, { appId: apps.quiva.androidPackage, storeId: apps.quiva.androidPackage }],
-    ['iOS', IOS, { url: apps.tursal.iosScheme + ':open?index=1', iosStoreId: apps.tursal.iosStoreId }, { url: apps.quiva.iosScheme + ':open?index=1', iosStoreId: apps.quiva.iosStoreId }],
+    ['iOS', iosOptions(), { url: apps.tursal.iosScheme + ':open?index=1', iosStoreId: apps.tursal.iosStoreId }, { url: apps.quiva.iosScheme + ':open?index=1', iosStoreId: apps.quiva.iosStoreId }],
   ])('on %s a logo closes the menu and has the host open the app; Brendivo only closes', async (_name, options, tursal, quiva) => {
     const { page } = await started(session, options);
     await openSubmenu(page);

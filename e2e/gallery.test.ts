@@ -2,12 +2,10 @@
 // development server, in the browser and with the fake Android and iOS hosts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, busyCount, screenshot, settledScreen, signIn, recordDialogs, type OpenOptions } from './harness.ts';
-import { fakeHostScript } from '../dev/host/fake-host.js';
+import { appSession, busyCount, screenshot, settledScreen, signIn, recordDialogs } from './harness.ts';
+import { androidOptions, iosOptions } from './signed-in.ts';
 
 const session = appSession();
-const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
-const IOS: OpenOptions = { markers: ['tarvikDeviceIos'], initScripts: [fakeHostScript({ platform: 'ios' })] };
 const GRID = '#App > #AppGallery .appGallery_imageWrapper';
 
 /** Puts pictures in the gallery cache: PNG bytes drawn in the page, or a missing file. */
@@ -197,10 +195,7 @@ const hostLog = (page: Page, name: string) =>
 
 describe('sharing', () => {
   it('Android: the share sheet through mail, a false answer after the busy overlay; save without permission', async () => {
-    const { page } = await session.start({
-      ...ANDROID,
-      initScripts: [fakeHostScript({ platform: 'android', answers: { sendEmail: { value: false }, savePicture: { value: 'no_permissions' } } })],
-    });
+    const { page } = await session.start(androidOptions({ answers: { sendEmail: { value: false }, savePicture: { value: 'no_permissions' } } }));
     const dialogs = recordDialogs(page);
     await signIn(page);
     await openShare(page);
@@ -224,10 +219,7 @@ describe('sharing', () => {
   });
 
   it('iOS: Instagram and mail through the saved file, save with the bare picture', async () => {
-    const { page } = await session.start({
-      ...IOS,
-      initScripts: [fakeHostScript({ platform: 'ios', answers: { shareInstagram: { value: false }, sendEmail: { value: true } } })],
-    });
+    const { page } = await session.start(iosOptions({ answers: { shareInstagram: { value: false }, sendEmail: { value: true } } }));
     const dialogs = recordDialogs(page);
     await signIn(page);
     await openShare(page);

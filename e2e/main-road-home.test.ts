@@ -7,6 +7,7 @@ import { busyGone, openApp, screenshot, settledScreen, signIn, startServer, type
 import { MESSAGES } from '../dev/server/texts.js';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { fakeHostScript } from '../dev/host/fake-host.js';
+import { hostMessageNames } from './signed-in.ts';
 import { settings } from '../src/settings.ts';
 import { Aes } from '../src/data/aes.ts';
 
@@ -57,10 +58,6 @@ const ANDROID: Platform = {
   passPhrase: ANDROID_PASS_PHRASE,
 };
 const PLATFORMS = [BROWSER, ANDROID];
-
-/** The names of the messages the host has received so far; none without a host. */
-const hostMessages = (page: Page): Promise<string[]> =>
-  page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
 
 /** Opens the app, collecting every alert text (accepted at once). */
 async function start(platform: Platform = BROWSER): Promise<{ page: Page; alerts: string[]; errors: () => string[] }> {
@@ -117,7 +114,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
   it('a registered e-mail shows its text and stays; a new one registers and returns to welcome', async () => {
     const { page, alerts } = await start(platform);
     await toSignUp(page);
-    const hostBefore = await hostMessages(page);
+    const hostBefore = await hostMessageNames(page);
     await fillSignUp(page, { email: DEMO_EMAIL });
     await page.click('.signup_ok');
     await expect.poll(() => alerts).toEqual([es.formSignUp_userexists]);
@@ -142,7 +139,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     });
     expect(server.state.users.get('marta@pavolin.test')?.userName).toBe('Marta');
     // The texts are the page's own dialogs: the host is asked nothing for them, nor for a sign-up.
-    expect(await hostMessages(page)).toEqual(hostBefore);
+    expect(await hostMessageNames(page)).toEqual(hostBefore);
   });
 
   it('a registration that cannot reach the server hides the busy overlay and says so', async () => {
@@ -162,7 +159,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     const { page } = await start(platform);
     await toSignUp(page);
     await fillSignUp(page, { terms: false });
-    const hostBefore = await hostMessages(page);
+    const hostBefore = await hostMessageNames(page);
     await page.click('.signup_eye');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms');
     expect(await page.locator('#AppOverlayTerms .appOverlayTerms_title').textContent()).toBe(es.formSignIn_Terms_Title);
@@ -177,7 +174,7 @@ describe.each(PLATFORMS)('sign-up ($name)', (platform) => {
     expect(await page.isChecked('#AppFormSignUp input[name="acceptTerms"]')).toBe(false);
     expect(await page.inputValue('#AppFormSignUp input[name="userName"]')).toBe('Marta');
     expect(server.requestsTo('sendClientData')).toEqual([]);
-    expect(await hostMessages(page)).toEqual(hostBefore);
+    expect(await hostMessageNames(page)).toEqual(hostBefore);
   });
 });
 
@@ -186,7 +183,7 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
     const { page, alerts, errors } = await start(platform);
     await toSignUp(page);
     const socialId = platform.social.id;
-    const hostBefore = (await hostMessages(page)).length;
+    const hostBefore = (await hostMessageNames(page)).length;
 
     await page.click('.signup_facebook');
     await page.waitForSelector('#AppOverlays > #AppOverlayTerms .appOverlayTerms_window._showAccept');
@@ -212,7 +209,7 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
     expect(Aes.decrypt(kept, platform.passPhrase)).toBe(platform.social.token);
     if (platform === ANDROID) {
       // One host sign-in per tap; the pass phrase only once the sign-in completes.
-      const asked = (await hostMessages(page)).slice(hostBefore).filter((name) => name === 'loginFacebook' || name === 'getInfo');
+      const asked = (await hostMessageNames(page)).slice(hostBefore).filter((name) => name === 'loginFacebook' || name === 'getInfo');
       expect(asked.slice(0, 2)).toEqual(['loginFacebook', 'loginFacebook']);
       expect(new Set(asked.slice(2))).toEqual(new Set(['getInfo']));
     }

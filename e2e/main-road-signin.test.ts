@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { busyCount, openApp, screenshot, settledScreen, startServer, type DevServer, type OpenedApp, type OpenOptions } from './harness.ts';
-import { fakeHostScript } from '../dev/host/fake-host.js';
+import { ANDROID, BROWSER, hostMessageNames, MODES, type Mode } from './signed-in.ts';
 
 const DEMO = { email: 'demo@pavolin.test', password: 'demo1234' };
 const INCORRECT = 'Incorrect username or password.';
@@ -51,18 +51,6 @@ const RECORD_CHANGES = `(() => {
   });
 })();`;
 
-interface Mode {
-  name: string;
-  options: OpenOptions;
-}
-
-const BROWSER: Mode = { name: 'browser', options: {} };
-const ANDROID: Mode = {
-  name: 'android',
-  options: { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] },
-};
-const MODES = [BROWSER, ANDROID];
-
 interface Run extends OpenedApp {
   alerts: string[];
 }
@@ -100,10 +88,6 @@ async function start(mode: Mode, extra: OpenOptions = {}): Promise<Run> {
 
 const changes = (page: Page): Promise<{ id: string; replace: boolean; skipHistory: boolean }[]> =>
   page.evaluate(() => (window as any).__changes);
-
-/** The names of the messages the host has received so far; none without a host. */
-const hostMessages = (page: Page): Promise<string[]> =>
-  page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
 
 const currentUserEmail = (page: Page): Promise<string | null> =>
   page.evaluate(() => (window as any).AppData.users.currentUser?.userEmail ?? null);
@@ -474,7 +458,7 @@ describe.each(MODES)('password-reset prompt ($name)', (mode) => {
     const run = await start(mode);
     const { page } = run;
     await toSignIn(page);
-    const hostBefore = await hostMessages(page);
+    const hostBefore = await hostMessageNames(page);
     const open = async () => {
       await page.click('#AppFormSignIn .signin_forgot');
       await page.waitForSelector('#AppOverlays > #AppOverlayEnterEmail', { state: 'attached', timeout: 10_000 });
@@ -501,7 +485,7 @@ describe.each(MODES)('password-reset prompt ($name)', (mode) => {
     await expect.poll(() => server.requestsTo('requestResetPassword').length).toBe(1);
     expect(server.requestsTo('requestResetPassword')[0].fields).toMatchObject({ clientEmail: 'someone', clientLang: 'es' });
     // The prompt and the notice are the page's own: the host is asked nothing.
-    expect(await hostMessages(page)).toEqual(hostBefore);
+    expect(await hostMessageNames(page)).toEqual(hostBefore);
     await settledScreen(page, 'AppFormSignIn');
     expect(await page.locator('#AppOverlays > *').count()).toBe(0);
   });

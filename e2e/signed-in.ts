@@ -20,6 +20,11 @@ export function androidOptions(host: Record<string, unknown> = {}): OpenOptions 
   return { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android', ...host })] };
 }
 
+/** The iOS markers with the fake host, its answers scripted as given. */
+export function iosOptions(host: Record<string, unknown> = {}): OpenOptions {
+  return { markers: ['tarvikDeviceIos'], initScripts: [fakeHostScript({ platform: 'ios', ...host })] };
+}
+
 export interface SignedIn extends OpenedApp {
   /** Every alert text, accepted at once. */
   alerts: string[];
@@ -71,6 +76,11 @@ export async function toSettings(page: Page): Promise<void> {
 /** The envelopes of one message that the fake host received. */
 export function hostMessages(page: Page, name: string): Promise<{ name: string; envelope: any; text?: string }[]> {
   return page.evaluate((n) => ((window as any).__hostLog ?? []).filter((e: { name: string }) => e.name === n), name);
+}
+
+/** The names of the messages the host has received so far; none without a host. */
+export function hostMessageNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
 }
 
 /** Waits until `count` alerts have come and the busy overlay has gone. */

@@ -7,11 +7,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
-import { fakeHostScript } from '../dev/host/fake-host.js';
+import { androidOptions } from './signed-in.ts';
 
 const session = appSession();
 const DEMO_SMILE = 'dev/server/files/demo-smile.png';
-const ANDROID: OpenOptions = { markers: ['tarvikDeviceAndroid'], initScripts: [fakeHostScript({ platform: 'android' })] };
 
 /** The camera shows the demo smile instead of Chromium's test pattern. */
 const SMILE_CAMERA = `(() => {
@@ -243,17 +242,10 @@ describe('whitening simulation', () => {
 describe('keeping the whitened picture in the app gallery', () => {
   it('android: the PNG goes to the host and its address joins the gallery; a failing host is logged, nothing is added', async () => {
     const stored = 'file:///data/internal/QUIVAWhitening';
-    const { page, alerts } = await start({
-      ...ANDROID,
-      initScripts: [fakeHostScript({ platform: 'android', answers: { savePictureInternal: { value: stored } } })],
-    });
+    const { page, alerts } = await start(androidOptions({ answers: { savePictureInternal: { value: stored } } }));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.evaluate(() => {
-      const w = window as any;
-      return w.App.changeScreen(w.Screens.get('AppSimulate')).then(() => undefined);
-    });
-    await settledScreen(page, 'AppSimulate');
+    await openScreen(page, 'AppSimulate');
     await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
@@ -385,7 +377,7 @@ describe('diagnostics requests', () => {
   });
 
   it('android: pre-diagnosis video with the help dialog "video" and the review, sent as "V"; the browser has no video capture', async () => {
-    const { page } = await start(ANDROID);
+    const { page } = await start(androidOptions());
     await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
     await signIn(page);
     await toHub(page);

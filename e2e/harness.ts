@@ -32,6 +32,8 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Leave out the server marker, so the app uses its default server address. */
   defaultServer?: boolean;
+  /** Runs on the new page before it loads, e.g. to route or listen to its first requests. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -56,6 +58,7 @@ export async function openApp(server: DevServer, options: OpenOptions = {}): Pro
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await options.beforeLoad?.(page);
   await page.goto(server.url + (options.path ?? 'app.html'));
   return { context, page, console: lines };
 }

@@ -1,7 +1,8 @@
 // The page icon: both entry pages name the brand's icon, and the browser's
 // request for it is answered, so a normal start has no failed request.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectBrowser, PHONE, startServer, type DevServer } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { openApp, startServer, type DevServer } from './harness.ts';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -11,13 +12,10 @@ afterAll(async () => server?.close());
 
 describe('page icon', () => {
   it.each(['app.html', 'app2.html?variant=video'])('%s: the icon is answered, no request fails', async (path) => {
-    const browser = await connectBrowser();
-    // A context of its own, listened to before the first request.
-    const context = await browser.newContext({ viewport: PHONE, userAgent: `Mozilla/5.0 Chrome/156.0 tarvikServer(${server.url})` });
-    try {
-      const page = await context.newPage();
-      const failed: string[] = [];
-      const icons: { url: string; status: number; type: string }[] = [];
+    const failed: string[] = [];
+    const icons: { url: string; status: number; type: string }[] = [];
+    // Listened to before the first request.
+    const listen = async (page: Page) => {
       page.on('console', (m) => {
         if (m.type() === 'error') failed.push(`${m.text()} ${m.location().url}`);
       });
@@ -28,7 +26,9 @@ describe('page icon', () => {
           icons.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] ?? '' });
         }
       });
-      await page.goto(server.url + path, { waitUntil: 'load' });
+    };
+    const { context, page } = await openApp(server, { path, beforeLoad: listen });
+    try {
       const declared = await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href);
       expect(declared).toMatch(/favicon.*\.svg$/);
       await expect.poll(() => icons.map((icon) => icon.url), { timeout: 5000 }).toContain(declared);

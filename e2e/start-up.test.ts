@@ -4,7 +4,7 @@
 // the first screen shows.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { connectBrowser, PHONE, settledScreen, shortTimeouts, startServer, type DevServer } from './harness.ts';
+import { openApp, settledScreen, shortTimeouts, startServer, type DevServer, type OpenOptions } from './harness.ts';
 
 interface LogLine {
   domain: string;
@@ -25,6 +25,9 @@ afterEach(async () => {
   server.reset();
 });
 
+/** Debug mode, so the log can be read, and short server time-outs. */
+const DEBUG: OpenOptions = { markers: ['tarvikDebug'], initScripts: [shortTimeouts(1500, 2500)] };
+
 type LocalTexts = 'unreadable' | 'notJson' | 'marked';
 const LOCAL_LOGIN = 'Entrar (local)';
 
@@ -33,19 +36,20 @@ const LOCAL_LOGIN = 'Entrar (local)';
  * says, or is "marked": its sign-in button text is one the server doesn't have.
  */
 async function open(localTexts: LocalTexts): Promise<Page> {
-  const browser = await connectBrowser();
-  context = await browser.newContext({ viewport: PHONE, userAgent: `Mozilla/5.0 tarvikDebug tarvikServer(${server.url})` });
-  await context.addInitScript(shortTimeouts(1500, 2500));
-  const page = await context.newPage();
-  await page.route('**/res/lang.json', async (route) => {
-    if (localTexts === 'unreadable') return route.abort('failed');
-    if (localTexts === 'notJson') return route.fulfill({ status: 200, body: '<html>lost</html>' });
-    const texts = await (await route.fetch()).json();
-    texts.es.welcome_Login = LOCAL_LOGIN;
-    return route.fulfill({ status: 200, json: texts });
+  const opened = await openApp(server, {
+    ...DEBUG,
+    beforeLoad: async (page) => {
+      await page.route('**/res/lang.json', async (route) => {
+        if (localTexts === 'unreadable') return route.abort('failed');
+        if (localTexts === 'notJson') return route.fulfill({ status: 200, body: '<html>lost</html>' });
+        const texts = await (await route.fetch()).json();
+        texts.es.welcome_Login = LOCAL_LOGIN;
+        return route.fulfill({ status: 200, json: texts });
+      });
+    },
   });
-  await page.goto(server.url + 'app.html');
-  return page;
+  context = opened.context;
+  return opened.page;
 }
 
 const errors = (page: Page): Promise<LogLine[]> =>
@@ -75,16 +79,10 @@ describe('start chain', () => {
 });
 
 describe('start road', () => {
-  async function phonePage(): Promise<Page> {
-    const browser = await connectBrowser();
-    context = await browser.newContext({ viewport: PHONE, userAgent: `Mozilla/5.0 tarvikDebug tarvikServer(${server.url})` });
-    await context.addInitScript(shortTimeouts(1500, 2500));
-    return context.newPage();
-  }
-
   it('the stored pictures are in memory, in key order, when the first screen appears', async () => {
-    const page = await phonePage();
-    await page.goto(server.url + 'app.html');
+    const opened = await openApp(server, DEBUG);
+    context = opened.context;
+    const { page } = opened;
     await settledScreen(page, 'AppIntroScreen');
     await page.evaluate(
       () =>

@@ -10,6 +10,8 @@
 // `window.__brush` drives it: written, errors, stored, press(), state(b1, b2, b3),
 // end(), addStored(start, seconds), setSilent(on), dropLink(), options.
 
+import { installerScript } from './installer-script.js';
+
 /** Installs the brush on `win.__fakeHost`; self-contained, so its source can go into a page. */
 export function installSimulatedBrush(win, options) {
   const opts = Object.assign(
@@ -156,7 +158,10 @@ export function installSimulatedBrush(win, options) {
   return api;
 }
 
-/** Script text for a page: installs the brush on the fake host already installed there. */
-export function simulatedBrushScript(options) {
-  return '(' + installSimulatedBrush.toString() + ')(window, ' + JSON.stringify(options || null) + ');';
+/**
+ * Script text for a page: installs the brush on the fake host already installed there.
+ * With `pageOptions`, the options are the page's `window[pageOptions]` where it has them.
+ */
+export function simulatedBrushScript(options, pageOptions) {
+  return installerScript(installSimulatedBrush, options, pageOptions);
 }

@@ -12,6 +12,8 @@
 // `window.__lamp` drives it: written (the commands as texts), events, isOn,
 // clockOffsetMs, press(on), dropLink(), setBattery(n), addStored(time, on), options.
 
+import { installerScript } from './installer-script.js';
+
 /** Installs the lamp on `win.__fakeHost`; self-contained, so its source can go into a page. */
 export function installSimulatedLamp(win, options) {
   const USER_DATA = '772AE377-B3D2-4F8E-4042-5481D1E0098C';
@@ -158,7 +160,10 @@ export function installSimulatedLamp(win, options) {
   return api;
 }
 
-/** Script text for a page: installs the lamp on the fake host already installed there. */
-export function simulatedLampScript(options) {
-  return '(' + installSimulatedLamp.toString() + ')(window, ' + JSON.stringify(options || null) + ');';
+/**
+ * Script text for a page: installs the lamp on the fake host already installed there.
+ * With `pageOptions`, the options are the page's `window[pageOptions]` where it has them.
+ */
+export function simulatedLampScript(options, pageOptions) {
+  return installerScript(installSimulatedLamp, options, pageOptions);
 }

@@ -19,8 +19,8 @@ export function phoneSessionScript() {
     const text = navigator.userAgent + ' ${ANDROID_MARKER}';
     Object.defineProperty(navigator, 'userAgent', { get: () => text, configurable: true });
   })();`;
-  const brush = simulatedBrushScript(null).replace(/\)\(window, null\);$/, ')(window, window.__phoneBrushOptions || null);');
-  const lamp = simulatedLampScript(null).replace(/\)\(window, null\);$/, ')(window, window.__phoneLampOptions || null);');
+  const brush = simulatedBrushScript(null, '__phoneBrushOptions');
+  const lamp = simulatedLampScript(null, '__phoneLampOptions');
   return markers + '\n' + fakeHostScript({ platform: 'android' }) + '\n' + brush + '\n' + lamp;
 }
 

@@ -41,7 +41,8 @@ var Module = typeof Module !== 'undefined' ? Module : {};
     Module.HEAPU32 = new Uint32Array(memory.buffer);
   }
 
-  // A bump allocator: the memory never moves, it only grows at its end.
+  // A bump allocator: the memory never moves, it only grows at its end;
+  // each new sizing starts it again from the bottom.
   function alloc(bytes) {
     var address = (top + 7) & ~7;
     top = address + bytes;
@@ -181,12 +182,16 @@ var Module = typeof Module !== 'undefined' ? Module : {};
     return changed;
   }
 
+  // The buffers of an earlier sizing are given up: the app sizes anew and drops its old views.
   function initMemory(height, width, highHeight, highWidth) {
+    top = 64;
+    scratch = { address: 0, bytes: 0 };
     var size = width * height * 4;
     var table = [alloc(size), alloc(2), alloc(4 * 16 * 2), alloc(16 * 8 * 2 * 2), alloc(highWidth * highHeight * 4), alloc(4 * 16 * 2)];
     var tableAddress = alloc(6 * 4);
     new Uint32Array(memory.buffer, tableAddress, 6).set(table);
-    sizing = { width: width, height: height, table: table };
+    // The analysis and the whitening read buffer 4, so they go by its sizes.
+    sizing = { width: highWidth, height: highHeight, table: table };
     analysis = null;
     return tableAddress;
   }

@@ -7,7 +7,7 @@ import { AppTemplates } from '../framework/templates.ts';
 import type { TemplateValues } from '../framework/types.ts';
 import { swipeRefresh } from '../smile/app-whitening.ts';
 
-export interface CatalogueSpec<R> {
+export interface CatalogueScreen<R> {
   screenId: string;
   listId: string;
   rowTemplate: string;
@@ -29,27 +29,27 @@ export interface CatalogueLifecycle {
   list(): HTMLElement | null;
 }
 
-export function catalogueLifecycle<R>(spec: CatalogueSpec<R>): CatalogueLifecycle {
+export function catalogueLifecycle<R>(catalogue: CatalogueScreen<R>): CatalogueLifecycle {
   // Bumped by every drawing and exit: a list arriving for an earlier one is dropped.
   let drawing = 0;
-  const list = () => screenRoot(spec.screenId)?.querySelector<HTMLElement>('#' + spec.listId) ?? null;
+  const list = () => screenRoot(catalogue.screenId)?.querySelector<HTMLElement>('#' + catalogue.listId) ?? null;
 
   async function draw(): Promise<boolean> {
     const mine = ++drawing;
     let records: R[] | undefined;
     try {
-      records = await spec.load();
+      records = await catalogue.load();
     } catch (error) {
-      System.log(['The list could not be loaded', error], { level: 'error', domain: spec.screenId });
+      System.log(['The list could not be loaded', error], { level: 'error', domain: catalogue.screenId });
     }
     const target = list();
     if (mine !== drawing || !target) return false;
     if (!Array.isArray(records)) {
-      AppTemplates.putTemplate({ templateId: spec.errorTemplate, values: {}, target });
+      AppTemplates.putTemplate({ templateId: catalogue.errorTemplate, values: {}, target });
       return false;
     }
-    AppTemplates.putTemplate({ templateId: spec.rowTemplate, values: spec.rows(records), target });
-    spec.drawn?.();
+    AppTemplates.putTemplate({ templateId: catalogue.rowTemplate, values: catalogue.rows(records), target });
+    catalogue.drawn?.();
     return true;
   }
 
@@ -62,7 +62,7 @@ export function catalogueLifecycle<R>(spec: CatalogueSpec<R>): CatalogueLifecycl
       swipe.unbind();
     },
     async refresh() {
-      spec.wipe();
+      catalogue.wipe();
       if (await draw()) swipe.bind();
     },
     list,

@@ -57,6 +57,18 @@ describe('photo size', () => {
   ])('a %i × %i camera gives a photo 300 × %i', (w, h, height) => {
     expect(photoSize(w, h)).toEqual({ width: 300, height });
   });
+
+  it('follows the processing width of the picture tools', async () => {
+    vi.resetModules();
+    vi.doMock('../analysis/processing-width.ts', () => ({ processingWidth: 400 }));
+    try {
+      const { photoSize: sized } = await import('./AppTakePhoto.ts');
+      expect(sized(640, 480)).toEqual({ width: 400, height: 300 });
+    } finally {
+      vi.doUnmock('../analysis/processing-width.ts');
+      vi.resetModules();
+    }
+  });
 });
 
 describe('AppTakePhoto', () => {

@@ -1,12 +1,10 @@
 // The in-page camera: takes one photo with the front camera and hands it back
-// as a PNG blob 300 px wide.
+// as a PNG blob as wide as the picture tools process pictures.
 import { App } from '../../framework/app.ts';
 import { Camera } from '../../platform/camera.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
+import { processingWidth } from '../analysis/processing-width.ts';
 import { leaveWithoutCamera } from './camera-failure.ts';
-
-/** Processing width of the picture tools. */
-export const PHOTO_WIDTH = 300;
 
 let ready = false;
 let encoding = false;
@@ -16,9 +14,9 @@ let closeListeners: (() => void)[] = [];
 
 const video = () => document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null;
 
-/** The photo's size for a camera frame of w × h: 300 px wide, whole pixels high. */
+/** The photo's size for a camera frame of w × h: the processing width wide, whole pixels high. */
 export function photoSize(w: number, h: number): { width: number; height: number } {
-  return { width: PHOTO_WIDTH, height: Math.floor((PHOTO_WIDTH * h) / w) };
+  return { width: processingWidth, height: Math.floor((processingWidth * h) / w) };
 }
 
 export const AppTakePhoto: ScreenController = {

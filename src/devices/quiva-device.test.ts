@@ -29,6 +29,14 @@ function setUp(lampOptions: Record<string, unknown> = {}) {
   return { host, lamp, device, events, notifications, history: AppData.quivaHistory as QuivaHistory };
 }
 
+type Setup = ReturnType<typeof setUp>;
+
+async function reconnect({ device }: Setup) {
+  const result = device.connectToFirst();
+  await vi.advanceTimersByTimeAsync(7000);
+  return result;
+}
+
 async function connected(options: Record<string, unknown> = {}) {
   const setup = setUp(options);
   const result = setup.device.connectToFirst();
@@ -95,7 +103,7 @@ describe('connecting', () => {
     expect(lamp.written).toEqual([]);
   });
 
-  it('ends the collection 5 s after "RD" with no records and 1 s after the last one', async () => {
+  it('ends the collection 5 s after "RD" with no records', async () => {
     const { device, lamp } = setUp();
     const none = device.collectDeviceDataAsync();
     let done = false;
@@ -105,6 +113,30 @@ describe('connecting', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(await none).toEqual([]);
     expect(lamp.written).toEqual(['RD']);
+  });
+
+  it('ends it 1 s after the last record, whatever else arrives meanwhile, and keeps none that come after the gap', async () => {
+    const time = (s: number) => T0 - 3_600_000 + s * 1000;
+    const stored = [time(0), time(60), time(480), time(900)].map((t, i) => ({ time: t, on: i % 2 === 0 }));
+    // "RD" is answered after 50 ms; records at 50, 950 and 1850 ms, then one after a gap at 2950.
+    const { device } = await connected({ stored, recordGapMs: [0, 900, 900, 1100] });
+    const collecting = device.collectDeviceDataAsync();
+    let done = false;
+    void collecting.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2_400);
+    device.receiveBluetoothData('data', '15005991-B131-3396-014C-664C9867B917', [64]);
+    device.receiveBluetoothData('data', '0000FFF7-0000-1000-8000-00805F9B34FB', [1, 2, 3, 4, 5, 6, 7]);
+    await vi.advanceTimersByTimeAsync(440);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    const records = await collecting;
+    expect(records.map((r) => [r.timestamp.getTime(), r.on])).toEqual([
+      [time(0), true],
+      [time(60), false],
+      [time(480), true],
+    ]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(records).toHaveLength(3);
   });
 });
 
@@ -170,18 +202,55 @@ describe('a session on the lamp', () => {
     expect(notifications()).toHaveLength(1);
   });
 
-  it('a lost link that a screen answers by pausing still notifies the end at the auto-stop: the lamp may still be on', async () => {
-    const { lamp, device, events, notifications, history } = await connected();
-    device.subscribeToEvents({ disconnect: () => history.stopSession() });
+  it.each([
+    ['a lost link the screen answers by pausing', (setup: Setup) => {
+      setup.device.subscribeToEvents({ disconnect: () => setup.history.stopSession() });
+      setup.lamp.dropLink();
+    }],
+    ["the user's pause whose off report is lost", (setup: Setup) => {
+      setup.history.stopSession();
+      setup.lamp.dropLink();
+      setup.device.lamp(false);
+    }],
+  ])('after %s the auto-stop switches off but finishes nothing and tells nobody', async (_name, pause) => {
+    const setup = await connected();
+    const { lamp, device, events, notifications, history } = setup;
+    device.lamp(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    pause(setup);
+    await vi.advanceTimersByTimeAsync(10);
+    const paused = { ...history.getCurrentSession()! };
+    expect(paused).toMatchObject({ state: 'paused' });
+    await vi.advanceTimersByTimeAsync(420_100);
+    expect(lamp.written.at(-2)).toBe('LP');
+    expect(events).not.toContain('end');
+    expect(notifications()).toEqual([]);
+    expect(history.getCurrentSession()).toMatchObject({ state: 'paused', left: paused.left });
+    expect(paused.left).toBeGreaterThan(400_000);
+    expect(device.autoStopTimeout).toBeNull();
+  });
+
+  it('a lamp connected again while its session is paused is switched off; a running one is left shining', async () => {
+    const setup = await connected();
+    const { lamp, device, history } = setup;
     device.lamp(true);
     await vi.advanceTimersByTimeAsync(60_000);
     lamp.dropLink();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(history.getCurrentSession()).toMatchObject({ state: 'paused' });
-    await vi.advanceTimersByTimeAsync(420_100);
-    expect(lamp.written.at(-2)).toBe('LP');
-    expect(events.at(-1)).toBe('end');
-    expect(notifications()).toEqual(['zint_quivaFinished']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await reconnect(setup)).toEqual({ ok: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lamp.isOn).toBe(true);
+    expect(history.getCurrentSession()).toMatchObject({ state: 'running' });
+
+    lamp.dropLink();
+    history.stopSession();
+    const left = history.getCurrentSession()!.left;
+    const written = lamp.written.length;
+    expect(await reconnect(setup)).toEqual({ ok: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lamp.written.slice(written)).toContain('LP');
+    expect(lamp.isOn).toBe(false);
+    expect(history.getCurrentSession()).toMatchObject({ state: 'paused', left });
     expect(device.autoStopTimeout).toBeNull();
   });
 

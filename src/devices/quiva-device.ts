@@ -135,6 +135,8 @@ export class QuivaDevice {
     if (!(await connectFirstDevice(this, () => true, SEARCH_TIMEOUT_MS, LOG))) return { ok: false };
     this.syncDevice();
     this.applyRecords(await this.collectDeviceDataAsync());
+    // Paused while the link was down: the lamp may still be shining with nothing counting.
+    if (history().getCurrentSession()?.state === 'paused') this.lamp(false);
     return { ok: true };
   }
 
@@ -142,12 +144,21 @@ export class QuivaDevice {
   collectDeviceDataAsync(): Promise<LampRecord[]> {
     return new Promise((resolve) => {
       const records: LampRecord[] = [];
-      let timer = setTimeout(() => resolve(records), FIRST_RECORD_MS);
-      this.getUserData((timestamp, on) => {
+      let done = false;
+      const finish = (): void => {
+        done = true;
+        if (this._userDataCallback === collect) this._userDataCallback = undefined;
+        resolve(records);
+      };
+      let timer = setTimeout(finish, FIRST_RECORD_MS);
+      // Records after the collection ended must not grow the list already handed over.
+      const collect: LampRecordCallback = (timestamp, on) => {
+        if (done) return;
         records.push({ timestamp, on });
         clearTimeout(timer);
-        timer = setTimeout(() => resolve(records), NEXT_RECORD_MS);
-      });
+        timer = setTimeout(finish, NEXT_RECORD_MS);
+      };
+      this.getUserData(collect);
     });
   }
 
@@ -227,8 +238,8 @@ export class QuivaDevice {
   private onAutoStop(): void {
     this.autoStopTimeout = null;
     this.lamp(false);
-    // A session paused by a lost link counts: the lamp may still be shining.
-    const finishing = history().hasOpenSession();
+    // Only a running session finishes here; a paused one keeps its time left.
+    const finishing = history().getCurrentSession()?.state === 'running';
     if (finishing) this.notifyFinished();
     this.getUserData();
     history().addEntry(getNow().getTime(), false);

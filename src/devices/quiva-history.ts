@@ -53,10 +53,6 @@ export function timeToRun(session: QuivaSession | null | undefined, at = now()):
   return Math.min(LAMP_TOTAL_TIME, Math.max(0, left));
 }
 
-function isOpen(session: QuivaSession | null): session is QuivaSession {
-  return session !== null && (session.state === 'running' || session.state === 'paused');
-}
-
 export class QuivaHistory extends UserModifiedDao<QuivaSession> {
   constructor() {
     super({
@@ -137,11 +133,6 @@ export class QuivaHistory extends UserModifiedDao<QuivaSession> {
 
   getTodaySessions(): QuivaSession[] {
     return this.getDaySessions(getNow());
-  }
-
-  /** Whether the current session is running or paused. */
-  hasOpenSession(): boolean {
-    return isOpen(this.getCurrentSession());
   }
 
   private newSession(t: number): void {

@@ -109,6 +109,13 @@ describe('editing days', () => {
     s.setTimeForDay(2, '07:30');
     expect(days(s)).toEqual(['10 08:00:05', '11 07:30:00']);
   });
+
+  it('setTimeForDay counts the days in date order, as the editor numbers its rows, whatever order they are stored in', () => {
+    const s = schedule([at(2, 12, 8), at(2, 10, 8), at(2, 11, 8)]);
+    s.setTimeForDay(1, '07:30');
+    s.setTimeForDay(3, '21:15');
+    expect([...days(s)].sort()).toEqual(['10 07:30:00', '11 08:00:00', '12 21:15:00']);
+  });
 });
 
 describe('the schedules', () => {

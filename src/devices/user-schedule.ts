@@ -130,12 +130,17 @@ export class UserSchedule {
     }
   }
 
-  /** The `day`-th day (from 1) at the hours and minutes of `time`; a text that is no time changes nothing. */
+  /**
+   * The `day`-th day (from 1, in date order as the editor lists them) at the
+   * hours and minutes of `time`; a text that is no time changes nothing.
+   */
   setTimeForDay(day: number, time: string): void {
     const parsed = parseTime(time);
-    const index = Number(day) - 1;
+    const rank = Number(day) - 1;
     const days = this.scheduleData.days;
-    if (!parsed || !Number.isInteger(index) || index < 0 || index >= days.length) return;
+    if (!parsed || !Number.isInteger(rank) || rank < 0 || rank >= days.length) return;
+    // Days from the server may come in any order; the stored order stays as it is.
+    const index = days.map((_d, i) => i).sort((a, b) => days[a] - days[b])[rank];
     days[index] = this.withTime(days[index], parsed);
   }
 

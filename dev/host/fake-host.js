@@ -23,7 +23,9 @@
 // callEntry(name, ...args). Simulated Bluetooth devices register with
 // addDevice({ instanceId?, onOperation(data, host) }): a defined return value
 // (or a promise of one) answers the "genericBluetooth" message, and
-// host.push(dataName, value, value2) reports data through `App.system.bluetoothData`.
+// host.push(dataName, value, value2) reports data through `App.system.bluetoothData`
+// in the host's forms: ('device', address, name), ('data', characteristic UUID, bytes),
+// ('disconnection') with no values.
 
 /**
  * Installs the fake host in `win`. Self-contained: `fakeHostScript` sends its

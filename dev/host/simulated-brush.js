@@ -14,6 +14,8 @@ import { installerScript } from './installer-script.js';
 
 /** Installs the brush on `win.__fakeHost`; self-contained, so its source can go into a page. */
 export function installSimulatedBrush(win, options) {
+  // The characteristic the brush notifies on; the host reports it with every frame.
+  const NOTIFY = '0000FFF7-0000-1000-8000-00805F9B34FB';
   const opts = Object.assign(
     {
       name: '1741-PAVOLIN',
@@ -52,7 +54,7 @@ export function installSimulatedBrush(win, options) {
   };
   const later = (ms, fn) => win.setTimeout(fn, ms);
   const send = (bytes) => {
-    if (!opts.silent && !linkDropped && push) push('data', bytes);
+    if (!opts.silent && !linkDropped && push) push('data', NOTIFY, bytes);
   };
 
   function clockReply() {
@@ -97,8 +99,10 @@ export function installSimulatedBrush(win, options) {
 
   function onWrite(bytes) {
     written.push(bytes.slice());
-    if (!Array.isArray(bytes) || bytes.length !== 16) errors.push({ kind: 'length', bytes });
-    else if (sum(bytes.slice(0, 15)) !== bytes[15]) errors.push({ kind: 'checksum', bytes });
+    // Commands are 16 bytes; only the store command (0x23) is 37.
+    const length = Array.isArray(bytes) && bytes[0] === 0x23 ? 37 : 16;
+    if (!Array.isArray(bytes) || bytes.length !== length) errors.push({ kind: 'length', bytes });
+    else if (sum(bytes.slice(0, -1)) !== bytes[length - 1]) errors.push({ kind: 'checksum', bytes });
     if (opts.silent || linkDropped) return;
     const [command, p1] = bytes;
     if (command === 0x41) later(10, clockReply);
@@ -151,7 +155,7 @@ export function installSimulatedBrush(win, options) {
     dropLink() {
       linkDropped = true;
       connected = false;
-      if (push) push('disconnection', opts.address);
+      if (push) push('disconnection');
     },
   };
   win.__brush = api;

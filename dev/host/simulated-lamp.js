@@ -150,10 +150,10 @@ export function installSimulatedLamp(win, options) {
       opts.battery = n;
     },
     dropLink() {
-      const address = opts.address;
       battery(false);
       connected = false;
-      if (push) push('disconnection', address);
+      // The host reports a lost link with no values.
+      if (push) push('disconnection');
     },
   };
   win.__lamp = api;

@@ -8,8 +8,11 @@ import { clearFakeHost, startFakeHost } from '../../dev/host/fake-host-harness.t
 import { installSimulatedBrush } from '../../dev/host/simulated-brush.js';
 import { BrushDevice, type BrushEvent } from './brush-device.ts';
 import type { CleaningEntry } from './cleaning-history.ts';
+import { checksum } from './brush-frames.ts';
 
 const T0 = new Date(2024, 2, 14, 9, 30, 0).getTime();
+/** The characteristic the host names with every brush frame. */
+const NOTIFY = '0000FFF7-0000-1000-8000-00805F9B34FB';
 
 let entries: CleaningEntry[];
 let events: BrushEvent[];
@@ -32,7 +35,7 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   entries = [];
   events = [];
-  AppData.cleaningHistory = { addEntry: (e: CleaningEntry) => entries.push(e) };
+  AppData.cleaningHistory = { addEntry: (e: CleaningEntry) => entries.push(e), getAll: () => entries };
   AppData.users = undefined;
 });
 afterEach(() => {
@@ -113,6 +116,28 @@ describe('connecting and importing', () => {
     expect(await failed).toEqual({ ok: false });
   });
 
+  it.each([
+    ['the link is lost', (brush: ReturnType<typeof installSimulatedBrush>) => brush.dropLink()],
+    ['the brush stops answering', (brush: ReturnType<typeof installSimulatedBrush>) => brush.setSilent(true)],
+  ])('an import cut off when %s and run again stores each record once', async (_name, cutOff) => {
+    const stored = [60, 90, 120].map((seconds, i) => ({ start: T0 - (i + 1) * 3_600_000, seconds }));
+    const { brush, device } = setUp({ stored, recordGapMs: 1500 });
+    void device.connectToFirst();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(entries).toHaveLength(2);
+    cutOff(brush);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(commands(brush.written).some((c) => c.startsWith('15 fe'))).toBe(false);
+
+    // Later, at another fraction of a second, so the clock offset differs by some ms.
+    brush.setSilent(false);
+    await vi.advanceTimersByTimeAsync(2_345);
+    void device.connectToFirst();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(commands(brush.written).at(-1)).toBe('15 fe 00');
+    expect(entries.map((e) => e.time)).toEqual([60_000, 90_000, 120_000]);
+  });
+
   it('does not connect a brush reported after the time-out, so the failure shown stays true', async () => {
     const { brush, device } = setUp({ foundAfterMs: 12_000, stored: [{ start: T0 - 60_000, seconds: 30 }] });
     const result = device.connectToFirst();
@@ -153,14 +178,16 @@ describe('a guided session', () => {
     expect(device.isBrushing()).toBe(false);
   });
 
-  it('books the time spent in a zone left by hand into that zone', async () => {
+  it('a zone left by hand keeps what was booked at the last tick, not the time since', async () => {
     const { device } = setUp();
     device.setBrushCallback((e) => events.push(e));
-    device.receiveBluetoothData('data', [0x28, 0x01, 0, 0]);
-    await vi.advanceTimersByTimeAsync(5_500);
+    device.receiveBluetoothData('data', NOTIFY, [0x28, 0x01, 0, 0]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    device.getCurrentCleaning(); // the screen's tick
+    await vi.advanceTimersByTimeAsync(500);
     device.changeZone(1);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(device.getCurrentCleaning()!.slice(0, 3)).toEqual([5_500, 1_000, 0]);
+    expect(device.getCurrentCleaning()!.slice(0, 3)).toEqual([3_000, 1_000, 0]);
   });
 
   it('keeps guiding after the screen is gone, and then ends without a record', async () => {
@@ -218,9 +245,9 @@ describe('state frames', () => {
     ['end while brushing, no receiver', false, true, frame(0x28, 0x99), false, []],
   ])('%s', (_name, withReceiver, running, data, after, expected) => {
     const { device } = setUp();
-    if (running) device.receiveBluetoothData('data', frame(0x28, 0x01));
+    if (running) device.receiveBluetoothData('data', NOTIFY, frame(0x28, 0x01));
     if (withReceiver) device.setBrushCallback((e) => events.push(e));
-    device.receiveBluetoothData('data', data);
+    device.receiveBluetoothData('data', NOTIFY, data);
     expect(device.isBrushing()).toBe(after);
     expect(events.map((e) => e.command)).toEqual(expected);
     expect(entries).toEqual([]);
@@ -230,9 +257,9 @@ describe('state frames', () => {
   it('a start without a receiver cancels a pending zone timer', async () => {
     const { device } = setUp();
     device.setBrushCallback((e) => events.push(e));
-    device.receiveBluetoothData('data', frame(0x28, 0x01));
+    device.receiveBluetoothData('data', NOTIFY, frame(0x28, 0x01));
     device.setBrushCallback(null);
-    device.receiveBluetoothData('data', frame(0x28, 0x88));
+    device.receiveBluetoothData('data', NOTIFY, frame(0x28, 0x88));
     await vi.advanceTimersByTimeAsync(12_000);
     expect(device.getCurrentZone()).toBe(0);
   });
@@ -240,15 +267,55 @@ describe('state frames', () => {
   it('drops frames that are not bytes or too short, logging them, and only logs a bad checksum', () => {
     const log = vi.spyOn(System, 'log');
     const { device } = setUp();
-    for (const bad of [[0x28], [0x28, 300, 0, 0], 'x', [], [0x28, 1.5, 0, 0]]) device.receiveBluetoothData('data', bad);
+    for (const bad of [[0x28], [0x28, 300, 0, 0], 'x', [], [0x28, 1.5, 0, 0]]) device.receiveBluetoothData('data', NOTIFY, bad);
     expect(device.isBrushing()).toBe(false);
     const withBadSum = frame(0x28, 0x01, 0, 0);
     withBadSum[15] = 0x77;
-    device.receiveBluetoothData('data', withBadSum);
+    device.receiveBluetoothData('data', NOTIFY, withBadSum);
     expect(device.isBrushing()).toBe(true);
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
       expect.arrayContaining([expect.stringContaining('too short'), expect.stringContaining('not bytes'), expect.stringContaining('Checksum mismatch')]),
     );
+  });
+
+  it('reads the frame from the second value only: bytes in the first are the old, wrong form', () => {
+    const { device } = setUp();
+    device.receiveBluetoothData('data', frame(0x28, 0x01));
+    expect(device.isBrushing()).toBe(false);
+    device.receiveBluetoothData('data', NOTIFY, frame(0x28, 0x01));
+    expect(device.isBrushing()).toBe(true);
+  });
+
+  it('checks the checksum of 37-byte record frames too, and only logs a bad one', async () => {
+    const log = vi.spyOn(System, 'log');
+    log.mockClear();
+    const { device } = setUp();
+    const record = [0x15, 0x00, 0x19, 0x10, 0x20, 0x00, 0x33, 0x38, 0x2e, 0x00, ...new Array(26).fill(7)];
+    const good = [...record, checksum(record)];
+    const bad = [...record, (checksum(record) + 1) & 0xff];
+    const mismatches = () => log.mock.calls.filter((c) => String(c[0]).includes('Checksum mismatch')).length;
+    const first = device.waitForCommand(0x15);
+    device.receiveBluetoothData('data', NOTIFY, good);
+    expect(await first).toEqual(good);
+    expect(mismatches()).toBe(0);
+    const second = device.waitForCommand(0x15);
+    device.receiveBluetoothData('data', NOTIFY, bad);
+    expect(await second).toEqual(bad);
+    expect(mismatches()).toBe(1);
+  });
+});
+
+describe('the store command', () => {
+  it('writes its 37-byte frame: 0x23, the 35 parameter bytes and the checksum 0xB9', () => {
+    const { brush, device } = setUp();
+    device.storeData();
+    const written = brush.written.at(-1)!;
+    expect(written).toHaveLength(37);
+    expect(written[0]).toBe(0x23);
+    expect(written.slice(1, 36)).toEqual([0x01, 0x09, 0x10, 0x19, 0x20, 0x29, 0x30, 0x35].reduce<number[]>(
+      (list, b, i, all) => (i % 2 ? list : [...list, ...Array.from({ length: all[i + 1] - b + 1 }, (_, k) => b + k)]), []));
+    expect(written[36]).toBe(0xb9);
+    expect(brush.errors).toEqual([]);
   });
 });
 
@@ -261,7 +328,7 @@ describe('waiting for replies', () => {
     second.catch(() => undefined);
     expect(log).toHaveBeenCalledWith('There is already a callback queued for command: 65', expect.anything());
     const reply = [0x41, 0x24, 0x03, 0x14, 0x09, 0x30, 0x00];
-    device.receiveBluetoothData('data', reply);
+    device.receiveBluetoothData('data', NOTIFY, reply);
     expect(await first).toEqual(reply);
     await vi.advanceTimersByTimeAsync(5000);
     await expect(second).rejects.toThrow('No reply');
@@ -269,7 +336,7 @@ describe('waiting for replies', () => {
 
   it('moves the zone by a step with wrap-around, writing the device zone', () => {
     const { brush, device } = setUp();
-    device.receiveBluetoothData('data', [0x28, 0x01, 0, 0]);
+    device.receiveBluetoothData('data', NOTIFY, [0x28, 0x01, 0, 0]);
     device.changeZone(-1);
     expect(device.getCurrentZone()).toBe(15);
     expect(commands(brush.written).at(-1)).toBe('19 02 0d');

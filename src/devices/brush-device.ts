@@ -20,11 +20,13 @@ import {
   hasBadChecksum,
   parseRecord,
   parseState,
+  storeDataFrame,
   withChecksum,
   type GuideActionCode,
 } from './brush-frames.ts';
 import { bcdDateTime } from './bcd-date.ts';
 import { connectFirstDevice, isSuccess } from './first-device.ts';
+import { isSameImport, type CleaningEntry } from './cleaning-history.ts';
 
 /** What the driver tells the brushing screen. */
 export type BrushEvent =
@@ -219,6 +221,11 @@ export class BrushDevice {
     this.write(commandHead(BrushCommand.status));
   }
 
+  /** The 37-byte store command, which carries its own checksum. */
+  storeData(): void {
+    this.operation('writeValue', storeDataFrame()).catch((error) => System.log(['Write failed', error], LOG));
+  }
+
   /**
    * Reads the brush's stored sessions into the history, then deletes them on
    * the brush. A silent brush or an unreadable clock ends it without the delete,
@@ -249,7 +256,14 @@ export class BrushDevice {
       return;
     }
     const time = seconds * 1000;
-    void AppData.cleaningHistory.addEntry({ id: start + offset, time, cleaning: this.getNewCleaningArray(time), imported: true });
+    const entry = { id: start + offset, time, cleaning: this.getNewCleaningArray(time), imported: true };
+    // An import cut off before its delete leaves the records on the brush; the next one reads them again.
+    const kept: readonly CleaningEntry[] = AppData.cleaningHistory.getAll?.() ?? [];
+    if (kept.some((e) => isSameImport(e, entry))) {
+      System.log('Brush record already imported: ' + frame.join(','), LOG);
+      return;
+    }
+    void AppData.cleaningHistory.addEntry(entry);
   }
 
   // Guidance
@@ -314,16 +328,17 @@ export class BrushDevice {
       return;
     }
     if (dataName === 'disconnection') {
-      this.onLinkLost(dataValue);
+      this.onLinkLost();
       return;
     }
     if (dataName !== 'data') return;
-    const problem = frameProblem(dataValue);
+    // The first value is the characteristic's UUID; the brush notifies on one only.
+    const problem = frameProblem(dataValue2);
     if (problem) {
-      System.log('Frame from brush dropped (' + problem + '): ' + String(dataValue), { ...LOG, level: 'warn' });
+      System.log('Frame from brush dropped (' + problem + '): ' + String(dataValue2), { ...LOG, level: 'warn' });
       return;
     }
-    const frame = dataValue as number[];
+    const frame = dataValue2 as number[];
     if (hasBadChecksum(frame)) System.log('Checksum mismatch from brush: ' + frame.join(','), { ...LOG, level: 'warn' });
     if (frame[0] === BrushCommand.state) this.onStateFrame(frame);
     this.handToWaiter(frame);
@@ -355,11 +370,10 @@ export class BrushDevice {
   }
 
   private doChangeZone(step: number): void {
-    // Book the zone being left first, or a manual change loses its time since the last tick.
-    this.getCurrentCleaning();
     this.currentZone = (((this.currentZone + step) % NUMBER_OF_ZONES) + NUMBER_OF_ZONES) % NUMBER_OF_ZONES;
     const booked = this.currentCleaning?.[this.currentZone] ?? 0;
     const left = ZONE_DURATION_MS - booked;
+    // The time since the last booking is not added to the zone being left.
     this.lastZoneStart = getNow().getTime();
     this.guide(GuideAction.change, this.currentZone);
     this.cancelZoneTimer();
@@ -385,10 +399,11 @@ export class BrushDevice {
   }
 
   /** The brush keeps the running session itself; the next connection imports it. */
-  private onLinkLost(deviceId: unknown): void {
+  private onLinkLost(): void {
     this._connected = false;
     this.endQuietly();
-    this.disconnection(deviceId);
+    // The host's report names no device: the one lost is the one connected.
+    this.disconnection(this._deviceConnected);
   }
 
   private endQuietly(): void {

@@ -30,6 +30,8 @@ export const GuideAction = { end: 0, start: 1, change: 2 } as const;
 export type GuideActionCode = (typeof GuideAction)[keyof typeof GuideAction];
 
 export const FRAME_LENGTH = 16;
+/** Stored records and the store command: 36 bytes and the checksum. */
+export const LONG_FRAME_LENGTH = 37;
 export const NUMBER_OF_ZONES = 16;
 
 /** Device zone number of each app zone, in guidance order. */
@@ -103,9 +105,10 @@ function minimumLength(command: number): number {
   }
 }
 
-/** A complete 16-byte frame whose last byte is not the sum of the others. */
+/** A complete command (16 bytes) or record (37 bytes) frame whose last byte is not the sum of the others. */
 export function hasBadChecksum(frame: readonly number[]): boolean {
-  return frame.length === FRAME_LENGTH && checksum(frame.slice(0, FRAME_LENGTH - 1)) !== frame[FRAME_LENGTH - 1];
+  if (frame.length !== FRAME_LENGTH && frame.length !== LONG_FRAME_LENGTH) return false;
+  return checksum(frame.slice(0, -1)) !== frame[frame.length - 1];
 }
 
 /** What a state frame says. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Db } from '../framework/db.ts';
 import { AppData } from '../data/app-data.ts';
-import { CleaningHistory } from './cleaning-history.ts';
+import { CleaningHistory, isSameImport } from './cleaning-history.ts';
 import { closeAppDb, openAppDb, storeRecords } from '../../test/app-db.ts';
 
 const session = (id: number, time = 46_000) => ({ id, time, cleaning: new Array(16).fill(Math.round(time / 16)) });
@@ -50,5 +50,22 @@ describe('brushing records', () => {
     expect(history.removeEntry(99)).toBeUndefined();
     expect(history.getAll()).toHaveLength(1);
     expect(await Db.getCount('cleaningHistory')).toBe(1);
+  });
+});
+
+describe('recognising a record read again from the brush', () => {
+  const kept = { ...session(1_700_000_000_000), imported: true, user: 'demo@pavolin.test' };
+  it.each([
+    ['the same record, 900 ms later by the clock offset', { ...session(1_700_000_000_900), imported: true }, true],
+    ['the same record, 1.5 s earlier', { ...session(1_699_999_998_500), imported: true }, true],
+    ['another length', { ...session(1_700_000_000_100, 47_000), imported: true }, false],
+    ['a start 2 s away', { ...session(1_700_000_002_000), imported: true }, false],
+    ['a session recorded live', session(1_700_000_000_000), false],
+  ])('%s', (_name, entry, same) => {
+    expect(isSameImport(kept, entry)).toBe(same);
+  });
+
+  it('a live session is never taken for an import', () => {
+    expect(isSameImport({ ...session(5), user: 'anonymous' }, { ...session(5), imported: true })).toBe(false);
   });
 });

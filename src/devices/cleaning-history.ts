@@ -20,6 +20,17 @@ export interface CleaningEntry {
 
 const STORE = 'cleaningHistory';
 
+/**
+ * How far apart two imports of one record on the brush can land: the brush's
+ * clock is read to the whole second, so each import's offset differs by up to one.
+ */
+export const IMPORT_MATCH_MS = 2_000;
+
+/** Whether `entry`, read from the brush, is the same stored session as the kept one. */
+export function isSameImport(kept: CleaningEntry, entry: Omit<CleaningEntry, 'user'>): boolean {
+  return kept.imported === true && entry.imported === true && kept.time === entry.time && Math.abs(kept.id - entry.id) < IMPORT_MATCH_MS;
+}
+
 export class CleaningHistory extends Dao<CleaningEntry> {
   constructor() {
     super({ pk: 'id', store: STORE, cache: [] });

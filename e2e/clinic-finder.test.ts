@@ -133,6 +133,26 @@ describe('clinic finder', () => {
     expect((await rowNames(page)).sort()).toEqual([CHAMBERI, EIXAMPLE]);
   });
 
+  it('after the header\'s refresh a row and a marker still select a clinic', async () => {
+    const { page, console } = await finder();
+    await page.click(`#AppOrderDetailMap .gm-marker[title="${EIXAMPLE}"] img`);
+    await expect.poll(() => selectedMarkers(page)).toEqual([EIXAMPLE]);
+
+    await page.click('#AppSelectClinic app-refresh .refresh_button');
+    await expect.poll(() => selectedMarkers(page), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => rowNames(page).then((names) => names.sort()), { timeout: 5000 }).toEqual([CHAMBERI, EIXAMPLE]);
+
+    // A marker first: the row's selection pans away from the other clinic.
+    await page.click(`#AppOrderDetailMap .gm-marker[title="${CHAMBERI}"] img`);
+    await expect.poll(() => selectedRows(page)).toEqual([CHAMBERI]);
+    expect(await selectedMarkers(page)).toEqual([CHAMBERI]);
+
+    await page.click(`#AppSelectClinic .selectClinic_row:has-text("${EIXAMPLE}")`);
+    await expect.poll(() => selectedRows(page)).toEqual([EIXAMPLE]);
+    expect(await selectedMarkers(page)).toEqual([EIXAMPLE]);
+    expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('a user with a single clinic has it selected as soon as the map is made', async () => {
     const { page } = await finder(SECOND_EMAIL, SECOND_PASSWORD);
     expect(await selectedRows(page)).toEqual([EIXAMPLE]);

@@ -173,15 +173,20 @@ function installMapsStandIn(window, { css, places, landUrl }) {
 
   /** Every map made, newest last: for tests that look at what the user sees. */
   const made = [];
-  /** The map drawn in each element: a new map in the same element takes its place, as with the service. */
+  /**
+   * The map drawn in each element: a new map in the same element takes its
+   * place, as with the service. The one before stays a working object that
+   * draws nothing, and so do its markers.
+   */
   const inElement = new WeakMap();
 
   class MapView extends MVCObject {
     constructor(div, options = {}) {
       super();
       made.push(this);
-      inElement.get(div)?.leaflet.remove();
+      inElement.get(div)?.detach();
       inElement.set(div, this);
+      this.detached = false;
       this.div = div;
       this.mapTypes = { roadmap: { maxZoom: MAX_ZOOM } };
       this.minZoom = options.minZoom;
@@ -239,6 +244,7 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       // The outline is drawn once it has arrived; nothing waits for it.
       landOutline().then(
         (outline) => {
+          if (this.detached) return;
           L.geoJSON(outline, {
             interactive: false,
             style: { stroke: true, color: '#c9d6cf', weight: 1, fillColor: '#eef2ec', fillOpacity: 1 },
@@ -249,9 +255,23 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       this.showView();
     }
 
+    /** Gives the element to a newer map: the view is kept as it was last drawn, and nothing is drawn any more. */
+    detach() {
+      if (this.detached) return;
+      this.center = this.getCenter();
+      this.lastBounds = this.getBounds();
+      this.detached = true;
+      this.leaflet.remove();
+    }
+
+    /** Whether the map draws: it has a view and still owns its element. */
+    get drawn() {
+      return this.hasView && !this.detached;
+    }
+
     /** Google's map shows nothing until it has both a centre and a zoom. */
     showView() {
-      if (this.center === undefined || this.zoom === undefined) return;
+      if (this.center === undefined || this.zoom === undefined || this.detached) return;
       const first = !this.hasView;
       this.hasView = true;
       this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
@@ -269,21 +289,22 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     }
     setZoom(zoom) {
       this.zoom = Math.max(0, Math.min(MAX_ZOOM, Math.round(Number(zoom))));
-      if (this.hasView) this.leaflet.setView(this.leaflet.getCenter(), this.zoom, { reset: true });
+      if (this.drawn) this.leaflet.setView(this.leaflet.getCenter(), this.zoom, { reset: true });
       else this.showView();
     }
     getCenter() {
-      return this.hasView ? toLatLng(this.leaflet.getCenter()) : this.center;
+      return this.drawn ? toLatLng(this.leaflet.getCenter()) : this.center;
     }
     setCenter(position) {
       this.center = toLatLng(position);
-      if (this.hasView) this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
+      if (this.drawn) this.leaflet.setView(toLeaflet(this.center), this.zoom, { reset: true });
       else this.showView();
     }
     panTo(position) {
       this.setCenter(position);
     }
     getBounds() {
+      if (this.detached) return this.lastBounds;
       if (!this.hasView) return undefined;
       const b = this.leaflet.getBounds();
       return new LatLngBounds(toLatLng(b.getSouthWest()), toLatLng(b.getNorthEast()));
@@ -291,6 +312,10 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     fitBounds(bounds, padding) {
       const b = bounds instanceof LatLngBounds ? bounds : new LatLngBounds({ lat: bounds.south, lng: bounds.west }, { lat: bounds.north, lng: bounds.east });
       if (b.isEmpty()) return;
+      if (this.detached) {
+        this.center = b.getCenter();
+        return;
+      }
       const pad = typeof padding === 'number' ? padding : 0;
       const target = L.latLngBounds(toLeaflet(b.getSouthWest()), toLeaflet(b.getNorthEast()));
       const zoom = this.leaflet.getBoundsZoom(target, false, L.point(pad * 2, pad * 2));
@@ -315,9 +340,9 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     /** An overlay is added (onAdd, then draw) once the map has a view, never within the call. */
     addOverlay(overlay) {
       this.overlays.add(overlay);
-      if (!this.hasView) return;
+      if (!this.drawn) return;
       setTimeout(() => {
-        if (overlay.map !== this || overlay.added) return;
+        if (overlay.map !== this || overlay.added || this.detached) return;
         overlay.added = true;
         overlay.onAdd?.();
         overlay.draw?.();
@@ -346,8 +371,8 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       return this.map?.panes ?? null;
     }
     getProjection() {
-      const leaflet = this.map?.leaflet;
-      if (!leaflet) return null;
+      if (!this.map || this.map.detached) return null;
+      const leaflet = this.map.leaflet;
       return {
         fromLatLngToDivPixel: (position) => {
           const p = leaflet.latLngToLayerPoint(toLeaflet(position));
@@ -400,7 +425,7 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     render() {
       this.layer?.remove();
       this.layer = null;
-      if (!this.map || !this.position || !this.visible) return;
+      if (!this.map || this.map.detached || !this.position || !this.visible) return;
       const element = document.createElement('div');
       element.appendChild(iconElement(this.icon));
       this.layer = L.marker(toLeaflet(this.position), {

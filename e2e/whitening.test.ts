@@ -18,6 +18,7 @@ async function signedInWithoutPlan(): Promise<Page> {
 
 const batteryCommands = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).__lamp.written.filter((w: string) => /^B/.test(w)));
+const lampSubscribers = (page: Page): Promise<number> => page.evaluate(() => (window as any).AppData.quivaDevice._eventDelegates.length);
 const quivaAlarmCounts = (page: Page): Promise<number[]> =>
   page.evaluate(
     (id) => (window as any).__hostLog.filter((e: any) => e.name === 'setAlarm' && e.envelope?.data?.alarmId === id).map((e: any) => e.envelope.data.alarms.length),
@@ -132,7 +133,7 @@ describe('whitening in the phone session', () => {
     expect(second).toBe(first - 1);
   });
 
-  it('a lost link pauses the running session; connecting again in the same visit writes no second "BT", leaving writes "BP"', async () => {
+  it('drawn again in another language, then a lost link pauses the running session; connecting again in the same visit switches the lamp off and writes no second "BT", leaving writes "BP"', async () => {
     const page = await signedInWithoutPlan();
     await page.evaluate(() => {
       const schedule = (window as any).AppData.quivaSchedule.getCurrentSchedule();
@@ -142,6 +143,12 @@ describe('whitening in the phone session', () => {
     await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaTreatment));
     await settledScreen(page, 'AppQuivaTreatment');
     await page.waitForFunction(() => document.getElementById('AppQuivaBatteryStatus')?.textContent === '87%');
+    // Another language draws the screen again in place; its lamp subscriber is replaced, not added.
+    const title = await page.textContent('#AppQuivaTreatment .appHeader_title');
+    await page.evaluate(() => (window as any).Lang.changeLanguage((window as any).Lang.getCurrentLanguage() === 'es' ? 'en' : 'es'));
+    await page.waitForFunction((before) => document.querySelector('#AppQuivaTreatment .appHeader_title')?.textContent !== before, title);
+    await page.waitForSelector('#AppQuivaTreatment .appQuiva_start');
+    expect(await lampSubscribers(page)).toBe(1);
     await page.clock.install();
     await page.click('#AppQuivaTreatment .appQuiva_start');
     await page.clock.runFor(200);
@@ -160,9 +167,14 @@ describe('whitening in the phone session', () => {
     await page.clock.runFor(5_000);
     expect(await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession().left)).toBe(paused.left);
 
+    expect(await page.evaluate(() => (window as any).__lamp.isOn)).toBe(true);
+    const writtenBefore: number = await page.evaluate(() => (window as any).__lamp.written.length);
     await page.click('#AppQuivaTreatment .appQuiva_connect');
     await page.clock.runFor(7_000);
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="pause"]');
+    // The paused session counts nothing, so the lamp connected again is switched off.
+    expect(await page.evaluate((from) => (window as any).__lamp.written.slice(from), writtenBefore)).toContain('LP');
+    expect(await page.evaluate(() => (window as any).__lamp.isOn)).toBe(false);
     // The panel shows the stored time left, without a countdown.
     const seconds = Math.round(paused.left / 1000);
     const shown = Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');
@@ -171,5 +183,6 @@ describe('whitening in the phone session', () => {
     await page.click('#AppQuivaTreatment .appQuiva_history');
     await settledScreen(page, 'AppQuivaHistory');
     expect(await batteryCommands(page)).toEqual(['BT', 'BP']);
+    expect(await lampSubscribers(page)).toBe(0);
   });
 });

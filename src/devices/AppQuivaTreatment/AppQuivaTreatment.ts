@@ -130,6 +130,8 @@ export const AppQuivaTreatment = {
 
   onEnter(): void {
     const thisVisit = ++visit;
+    // Drawn again in place (a language change) without an exit: the old subscriber goes.
+    if (quivaDeviceDelegate) driver().unsubscribeFromEvents(quivaDeviceDelegate);
     quivaDeviceDelegate = delegateFor(thisVisit);
     driver().subscribeToEvents(quivaDeviceDelegate);
     if (driver().isConnected()) {

@@ -278,6 +278,27 @@ describe('sign-out', () => {
       ['cleaningReminders', [], 'week'],
     ]);
   });
+
+  it("a sign-in after a sign-out plans the user's whitening reminders again from the stored schedule", async () => {
+    installDateExtensions();
+    whiteningServer(true);
+    const day = 86_400_000;
+    await Db.addObjectsToDb('quivaSchedule', [{ id: 's1', user: EMAIL, days: [Date.now() + day, Date.now() + 2 * day] }]);
+    AppData.configuration.quivaReminderActive = true;
+    const quivaPlans = () =>
+      App.system.setAlarms.mock.calls.filter((c: unknown[]) => c[0] === 'quivaSchedule_Alarm').map((c: unknown[]) => (c[1] as unknown[]).length);
+
+    await users.logUser(serverReply(), PASSWORD);
+    await vi.waitFor(() => expect(quivaPlans()).toEqual([2]));
+    users.setCurrentUser(null);
+    expect(quivaPlans()).toEqual([2, 0]);
+    await users.logUser(serverReply(), PASSWORD);
+    await vi.waitFor(() => expect(quivaPlans()).toEqual([2, 0, 2]));
+    // Nobody signed in: nothing to clear.
+    users.setCurrentUser(null);
+    users.setCurrentUser(null);
+    expect(quivaPlans()).toEqual([2, 0, 2, 0]);
+  });
 });
 
 describe('the registry', () => {

@@ -42,6 +42,8 @@ export const settings = {
   iconFontUrl: env.VITE_ICON_FONT_URL ?? 'vendor/bootstrap-icons/bootstrap-icons.min.css',
   /** The image module's loader script; its code and data files lie beside it. */
   imageModuleScriptUrl: env.VITE_IMAGE_MODULE_URL ?? 'image-module/processImage.js',
+  /** Milliseconds the simulation waits for the image module's loader script before it gives up. */
+  imageModuleScriptTimeoutMs: 15_000,
   /** Milliseconds the image module may take to start before the simulation gives up. */
   imageModuleStartTimeoutMs: 20_000,
   /** Milliseconds a JSON or text request to the server may take before it fails as unreachable. */

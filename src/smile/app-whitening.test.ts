@@ -104,11 +104,41 @@ describe('starting the module', () => {
     await expect(aborted).rejects.toThrow('aborted');
 
     vi.useFakeTimers();
+    (globalThis as { Module?: unknown }).Module = { asm: {} } as ImageModule;
     const never = AppWhitening.init();
     const settled = expect(never).rejects.toThrow('did not start');
     await vi.advanceTimersByTimeAsync(20_000);
     await settled;
     expect(AppWhitening.whiteningInit).toBe(false);
+  });
+
+  test('an aborted start is remembered: a later start fails at once with its reason', async () => {
+    const aborting = { asm: {} } as ImageModule;
+    (globalThis as { Module?: unknown }).Module = aborting;
+    const first = AppWhitening.init();
+    aborting.onAbort?.('processImage.data unreadable');
+    await expect(first).rejects.toThrow('processImage.data unreadable');
+    vi.useFakeTimers();
+    const again = AppWhitening.init();
+    const settled = vi.fn();
+    again.catch(settled);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('processImage.data unreadable') }));
+  });
+
+  test("the loader's own abort hook still runs, and a start timed out before the abort learns of it", async () => {
+    const loaderHook = vi.fn();
+    const aborting = { asm: {}, onAbort: loaderHook } as unknown as ImageModule;
+    (globalThis as { Module?: unknown }).Module = aborting;
+    vi.useFakeTimers();
+    const late = AppWhitening.init();
+    const timedOut = expect(late).rejects.toThrow('did not start');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await timedOut;
+    aborting.onAbort?.('out of memory');
+    expect(loaderHook).toHaveBeenCalledExactlyOnceWith('out of memory');
+    await expect(AppWhitening.init()).rejects.toThrow('out of memory');
+    expect(loaderHook).toHaveBeenCalledTimes(1);
   });
 
   test('a loader that replaced the page fetch has it put back once the start settles', async () => {
@@ -150,6 +180,26 @@ test('a second load while the scripts load waits for them; a failed load is trie
   await expect(AppWhitening.loadScripts()).rejects.toThrow('offline');
   await AppWhitening.loadScripts();
   expect(runScripts).toHaveBeenCalledTimes(3);
+  vi.restoreAllMocks();
+});
+
+test('a loader request that stalls fails the load after the time limit; a later load waits on the same request', async () => {
+  const scripts = await import('../framework/scripts.ts');
+  const { settings } = await import('../settings.ts');
+  let ran!: () => void;
+  const runScripts = vi.spyOn(scripts.scripts, 'runScripts').mockImplementationOnce(() => new Promise<void>((done) => (ran = done)));
+  AppWhitening.scriptsLoaded = false;
+  vi.useFakeTimers();
+  const stalled = AppWhitening.loadScripts();
+  const failed = expect(stalled).rejects.toThrow('in time');
+  await vi.advanceTimersByTimeAsync(settings.imageModuleScriptTimeoutMs);
+  await failed;
+
+  const later = AppWhitening.loadScripts();
+  ran();
+  await expect(later).resolves.toBeUndefined();
+  await expect(AppWhitening.loadScripts()).resolves.toBeUndefined();
+  expect(runScripts).toHaveBeenCalledTimes(1);
   vi.restoreAllMocks();
 });
 
@@ -258,28 +308,67 @@ describe('pull-to-refresh gesture', () => {
   });
 });
 
-describe('binding to the page', () => {
+describe('binding to a screen', () => {
   let unbind: (() => void) | undefined;
-  afterEach(() => unbind?.());
+  afterEach(() => {
+    unbind?.();
+    document.body.replaceChildren();
+  });
 
-  function swipe(dy: number): void {
-    const at = (y: number) => ({ identifier: 1, target: document.body, screenX: 10, screenY: y, clientX: 10, clientY: y }) as unknown as Touch;
-    document.body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [at(300)], changedTouches: [at(300)] }));
-    document.body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [at(300 + dy)] }));
+  function swipe(target: Element, dy: number): void {
+    const at = (y: number) => ({ identifier: 1, target, screenX: 10, screenY: y, clientX: 10, clientY: y }) as unknown as Touch;
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [at(300)], changedTouches: [at(300)] }));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [at(300 + dy)] }));
   }
 
-  test('bound twice it refreshes once per swipe; unbound it does nothing', () => {
+  /** A screen with a grid and a full-screen viewer, and an overlay beside it. */
+  function page() {
+    document.body.innerHTML = '<div id="screen"><p class="grid"></p><div class="viewer"><canvas></canvas></div></div><div id="overlay"><p></p></div>';
+    const get = (selector: string) => document.querySelector(selector)!;
+    return { screen: get('#screen'), grid: get('.grid'), viewer: get('.viewer canvas'), overlay: get('#overlay p') };
+  }
+
+  test('bound twice it refreshes once per swipe on the screen; unbound it does nothing', () => {
+    const { screen, grid } = page();
     const refresh = vi.fn();
     const binding = swipeRefresh(refresh);
     unbind = binding.unbind;
-    binding.bind();
-    binding.bind();
-    swipe(150);
+    binding.bind(screen);
+    binding.bind(screen);
+    swipe(grid, 150);
     expect(refresh).toHaveBeenCalledTimes(1);
-    swipe(40);
+    swipe(grid, 40);
     expect(refresh).toHaveBeenCalledTimes(1);
     binding.unbind();
-    swipe(-150);
+    swipe(grid, -150);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('a drag on an overlay, on the page outside the screen, or in a part the screen leaves to itself refreshes nothing', () => {
+    const { screen, grid, viewer, overlay } = page();
+    const refresh = vi.fn();
+    const binding = swipeRefresh(refresh, '.viewer');
+    unbind = binding.unbind;
+    binding.bind(screen);
+    swipe(overlay, 200);
+    swipe(document.body, 200);
+    swipe(viewer, 200);
+    expect(refresh).not.toHaveBeenCalled();
+    swipe(grid, 200);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('binding to another container leaves the first one', () => {
+    const { screen, overlay } = page();
+    const refresh = vi.fn();
+    const binding = swipeRefresh(refresh);
+    unbind = binding.unbind;
+    binding.bind(screen);
+    binding.bind(overlay);
+    swipe(screen, 200);
+    expect(refresh).not.toHaveBeenCalled();
+    binding.bind(null);
+    swipe(overlay, 200);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

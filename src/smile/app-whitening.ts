@@ -8,6 +8,7 @@ import { settings } from '../settings.ts';
 import { pageModule, type ImageModule } from './image-module.ts';
 import { startImageModule } from './image-module-start.ts';
 import { WhiteningMemory } from './whitening-memory.ts';
+import { within } from '../patient/screen-helpers/within.ts';
 /** A point on the screen. */
 interface ScreenPoint {
   x: number;
@@ -69,6 +70,13 @@ function restorePageFetch(): void {
   }
 }
 
+/** The loader's request within the time limit: a stalled request must not keep the busy overlay up. */
+async function untilLoaded(request: Promise<void>): Promise<void> {
+  const outcome = await within(() => request, settings.imageModuleScriptTimeoutMs);
+  if (outcome.kind === 'failed') throw outcome.error;
+  if (outcome.kind === 'late') throw new Error(`The image module's loader did not load in time: ${settings.imageModuleScriptUrl}`);
+}
+
 function startedModule(): ImageModule {
   const module = AppWhitening.wasm;
   if (!module || !AppWhitening.whiteningInit) throw new Error('The image module has not started');
@@ -101,24 +109,30 @@ export const AppWhitening = {
   currentHeight: 0,
   debugShowLandmarks: false,
 
-  /** Adds the module's loader script to the page once; fails when it cannot be loaded. */
+  /**
+   * Adds the module's loader script to the page once; fails when it cannot be
+   * loaded or has not loaded within the time limit.
+   */
   loadScripts(): Promise<void> {
-    // A call while the scripts load waits for them, so nobody starts the module before they ran.
-    if (loadingScripts) return loadingScripts;
-    if (AppWhitening.scriptsLoaded) return Promise.resolve();
-    AppWhitening.scriptsLoaded = true;
-    pageFetch ??= globalThis.fetch;
-    loadingScripts = scripts
-      .runScripts(settings.imageModuleScriptUrl)
-      .catch((error: unknown) => {
-        // A later visit may try again.
-        AppWhitening.scriptsLoaded = false;
-        throw error;
-      })
-      .finally(() => {
-        loadingScripts = null;
-      });
-    return loadingScripts;
+    // A call while the script loads waits for it, so nobody starts the module before it ran;
+    // a request still stalled from an earlier visit is waited on again rather than added twice.
+    if (!loadingScripts) {
+      if (AppWhitening.scriptsLoaded) return Promise.resolve();
+      AppWhitening.scriptsLoaded = true;
+      pageFetch ??= globalThis.fetch;
+      loadingScripts = scripts.runScripts(settings.imageModuleScriptUrl).then(
+        () => {
+          loadingScripts = null;
+        },
+        (error: unknown) => {
+          // A later visit may try again.
+          loadingScripts = null;
+          AppWhitening.scriptsLoaded = false;
+          throw error;
+        },
+      );
+    }
+    return untilLoaded(loadingScripts);
   },
 
   /**

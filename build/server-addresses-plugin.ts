@@ -1,17 +1,21 @@
 import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
+import { DEV_MAPS_API_KEY } from '../src/settings.ts';
 
 /** The server addresses a release build must be given, by the env name that gives each. */
 export const RELEASE_ADDRESSES = ['VITE_SERVER_URL', 'VITE_PRE_SERVER_URL', 'VITE_CHAT_SERVER_URL'] as const;
+/** Everything a release build must be given: the server addresses and the maps service's key. */
+export const RELEASE_SETTINGS = [...RELEASE_ADDRESSES, 'VITE_MAPS_API_KEY'] as const;
 
 // A local development address: a web address of this machine, or its IP with a port.
 const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?![\w.-])|127\.0\.0\.1:\d/;
 
 /**
  * A release build (any build not in development mode) takes the server
- * addresses from its env, also from a .env file, and stops when one is missing
- * rather than point the app at the local development server; what it writes
- * holds no local development address. Development builds keep the defaults.
+ * addresses and the maps key from its env, also from a .env file, and stops
+ * when one is missing rather than point the app at the local development
+ * server or ship the development key; what it writes holds neither.
+ * Development builds keep the defaults.
  */
 export function serverAddressesPlugin(): Plugin {
   let release = false;
@@ -23,10 +27,10 @@ export function serverAddressesPlugin(): Plugin {
       const root = resolve(config.root ?? process.cwd());
       const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '');
       const env = loadEnv(mode, envDir, config.envPrefix ?? 'VITE_');
-      const missing = RELEASE_ADDRESSES.filter((name) => !env[name]?.trim());
+      const missing = RELEASE_SETTINGS.filter((name) => !env[name]?.trim());
       if (missing.length) {
         throw new Error(
-          `A release build needs the server addresses ${missing.join(', ')} (in the environment or a .env file); ` +
+          `A release build needs ${missing.join(', ')} (the server addresses and the maps key, in the environment or a .env file); ` +
             'build with --mode development to use the local development server.',
         );
       }
@@ -41,6 +45,7 @@ export function serverAddressesPlugin(): Plugin {
         const text = file.type === 'chunk' ? file.code : typeof file.source === 'string' ? file.source : '';
         const found = LOCAL_ADDRESS.exec(text);
         if (found) this.error(`${file.fileName} holds the local development address "${found[0]}" in a release build`);
+        if (text.includes(DEV_MAPS_API_KEY)) this.error(`${file.fileName} holds the development maps key in a release build`);
       }
     },
   };

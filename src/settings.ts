@@ -2,6 +2,9 @@
 // Build-time overrides come through Vite's env (VITE_…) where a value names one.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
+/** The maps key of development builds and tests; a release build must be given its own. */
+export const DEV_MAPS_API_KEY = 'pavolin-maps-key';
+
 export const settings = {
   // Read one by one from the build's env, so that a release build (which must
   // give them: build/server-addresses-plugin.ts) keeps only its own addresses;
@@ -33,8 +36,8 @@ export const settings = {
   },
   /** Address of the maps service's script; the main page names it with the key, and the clinic map loads it at its first use. */
   mapsScriptUrl: env.VITE_MAPS_SCRIPT_URL ?? 'https://maps.googleapis.com/maps/api/js',
-  /** The maps service's API key (a deployment setting). */
-  mapsApiKey: env.VITE_MAPS_API_KEY ?? 'pavolin-maps-key',
+  /** The maps service's API key (a deployment setting; a release build must be given it, like the server addresses). */
+  mapsApiKey: (import.meta.env?.VITE_MAPS_API_KEY as string | undefined) ?? DEV_MAPS_API_KEY,
   /** Milliseconds the clinic finder waits for the maps service's script before it gives up. */
   mapsLoadTimeoutMs: 15_000,
   /** The outside CSS framework's utility classes and the icon font, loaded by the clinic card and the catalogue screens. */

@@ -55,7 +55,7 @@ export function catalogueLifecycle<R>(catalogue: CatalogueScreen<R>): CatalogueL
 
   const lifecycle: CatalogueLifecycle = {
     async onEnter() {
-      if (await draw()) swipe.bind();
+      if (await draw()) swipe.bind(screenRoot(catalogue.screenId));
     },
     onExit() {
       drawing++;
@@ -63,7 +63,7 @@ export function catalogueLifecycle<R>(catalogue: CatalogueScreen<R>): CatalogueL
     },
     async refresh() {
       catalogue.wipe();
-      if (await draw()) swipe.bind();
+      if (await draw()) swipe.bind(screenRoot(catalogue.screenId));
     },
     list,
   };

@@ -1,7 +1,7 @@
 // The image module driver: loads the module's loader script, starts the
 // module, sizes its buffers per picture size, has it analyse a picture and
 // whiten it in place. It also carries the pull-to-refresh gesture that the
-// record, appointment and catalogue screens bind to the page's touches.
+// record, appointment and catalogue screens bind to their own containers.
 import { scripts } from '../framework/scripts.ts';
 import { System } from '../framework/system.ts';
 import { settings } from '../settings.ts';
@@ -229,25 +229,39 @@ export const AppWhitening = {
   },
 };
 
-/** The gesture bound to the page's touch start and end while a screen is shown. */
+/**
+ * The gesture bound to a screen's own container while it is shown: touches on
+ * overlays, or on another screen, never refresh it.
+ */
 export interface SwipeRefreshBinding {
-  /** Binds the listeners; binding again (a render in place) keeps one pair. */
-  bind(): void;
+  /** Binds the listeners to the container; binding again (a render in place) keeps one pair. */
+  bind(container: Element | null): void;
   unbind(): void;
 }
 
-export function swipeRefresh(refresh: () => unknown): SwipeRefreshBinding {
-  const onStart = (e: TouchEvent): void => AppWhitening.swipeStart(e);
-  const onEnd = (e: TouchEvent): void => AppWhitening.swipeEnd(e, refresh);
+/** `ignore`: the parts of the screen whose drags are their own (a 3D viewer, a full-screen picture). */
+export function swipeRefresh(refresh: () => unknown, ignore?: string): SwipeRefreshBinding {
+  let bound: Element | null = null;
+  // A touch's end goes to the element its start went to, so both are judged alike.
+  const counts = (e: Event): boolean => !ignore || !(e.target instanceof Element && e.target.closest(ignore));
+  const onStart = (e: Event): void => {
+    if (counts(e)) AppWhitening.swipeStart(e as TouchEvent);
+  };
+  const onEnd = (e: Event): void => {
+    if (counts(e)) AppWhitening.swipeEnd(e as TouchEvent, refresh);
+  };
   const binding: SwipeRefreshBinding = {
-    bind() {
+    bind(container) {
       binding.unbind();
-      document.addEventListener('touchstart', onStart, { passive: true });
-      document.addEventListener('touchend', onEnd, { passive: true });
+      if (!container) return;
+      bound = container;
+      container.addEventListener('touchstart', onStart, { passive: true });
+      container.addEventListener('touchend', onEnd, { passive: true });
     },
     unbind() {
-      document.removeEventListener('touchstart', onStart);
-      document.removeEventListener('touchend', onEnd);
+      bound?.removeEventListener('touchstart', onStart);
+      bound?.removeEventListener('touchend', onEnd);
+      bound = null;
     },
   };
   return binding;

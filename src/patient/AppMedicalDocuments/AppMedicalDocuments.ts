@@ -82,7 +82,8 @@ const view: DocumentView = {
 
 // One stable callback, so the gallery holds it once however often the screen enters.
 const redraw = (): void => drawGrid();
-const swipe = swipeRefresh(() => AppMedicalDocuments.refresh());
+// A drag on a document shown full screen (turning a scan) is the document's own.
+const swipe = swipeRefresh(() => AppMedicalDocuments.refresh(), '.appGallery_fullscreen');
 
 function setSelected(element: Element, id: string, on: boolean): void {
   element.classList.toggle(SELECTED, on);
@@ -110,7 +111,7 @@ export const AppMedicalDocuments = {
 
   onEnter(): void {
     AppData.gallery?.observers.subscribe(redraw);
-    swipe.bind();
+    swipe.bind(container());
     drawGrid();
   },
 

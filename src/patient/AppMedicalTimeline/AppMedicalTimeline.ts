@@ -87,7 +87,7 @@ export const AppMedicalTimeline = {
   },
 
   onEnter(): Promise<void> {
-    swipe.bind();
+    swipe.bind(root());
     return AppMedicalTimeline.load();
   },
 

@@ -100,7 +100,7 @@ export const AppTreatmentReminders = {
 
   onEnter(): void {
     AppTreatmentReminders.setUp();
-    gesture.bind();
+    gesture.bind(screenRoot(ID));
   },
 
   onExit(): void {

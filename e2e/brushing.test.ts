@@ -179,6 +179,8 @@ describe('brushing in the phone session', () => {
 
     await page.click('#AppCleaningReminders .cleaning_back');
     await settledScreen(page, 'AppCleaning');
+    // A Wednesday at noon: sessions of an hour or two ago fall in this week whatever day the test runs.
+    await page.clock.setFixedTime(new Date(2024, 2, 13, 12));
     await page.evaluate(() => {
       const history = (window as any).AppData.cleaningHistory;
       history.addEntry({ id: Date.now() - 3_600_000, time: 120_000, cleaning: new Array(16).fill(7500) });

@@ -95,9 +95,12 @@ describe('the gallery screen', () => {
   });
 });
 
-/** A full-screen picture in the gallery screen, as the documents screen shows one: a 400 x 300 picture and its canvas. */
-async function fullScreenPicture(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * A full-screen picture in the gallery screen, as the documents screen shows one: a 400 x 300 picture and its canvas;
+ * or the picture at `address`.
+ */
+async function fullScreenPicture(page: Page, address?: string): Promise<void> {
+  await page.evaluate(async (address) => {
     const source = document.createElement('canvas');
     source.width = 400;
     source.height = 300;
@@ -110,7 +113,7 @@ async function fullScreenPicture(page: Page): Promise<void> {
     const wrapper = document.createElement('div');
     wrapper.className = 'appGallery_fullImageWrapper _selected';
     const image = new Image();
-    image.src = source.toDataURL('image/png');
+    image.src = address ?? source.toDataURL('image/png');
     await image.decode();
     const canvas = document.createElement('canvas');
     canvas.id = 'AppGallery_canvas';
@@ -119,7 +122,7 @@ async function fullScreenPicture(page: Page): Promise<void> {
     canvas.getContext('2d')!.drawImage(image, 0, 0, 200, 150);
     wrapper.append(image, canvas);
     document.querySelector('#App > #AppGallery')!.append(wrapper);
-  });
+  }, address);
 }
 
 /** The full-size canvas: its size and the colour of a corner and of the middle. */
@@ -180,6 +183,36 @@ describe('the filter choice', () => {
     await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
     await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
     expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('lofi');
+  });
+
+  it('a picture from another origin cannot be filtered: the user is told, the picture stays plain and Normal is marked', async () => {
+    const { page } = await session.start();
+    const dialogs = recordDialogs(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page);
+    await openGallery(page);
+    // The app is served from 127.0.0.1; the same file by another host name is another origin, and taints the canvas.
+    const foreign = session.server.url.replace('127.0.0.1', 'localhost') + 'files/demo-smile.png';
+    await fullScreenPicture(page, foreign);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__errors = [];
+      const log = w.System.log;
+      w.System.log = (message: unknown, options?: { level?: string }) => {
+        if (options?.level === 'error') w.__errors.push(String([message].flat()[0]));
+        return log(message, options);
+      };
+    });
+    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
+    await page.click('#AppSelectFilter .appFilterItem[data-filterid="brannan"]');
+    await expect.poll(() => dialogs).toEqual(['No se ha podido aplicar el filtro a esta foto.']);
+    expect(await page.evaluate(() => (window as any).__errors)).toContain('The filter could not be applied');
+    expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('normal');
+    const natural = await page.evaluate(() => (document.querySelector('.appGallery_fullImageWrapper img') as HTMLImageElement).naturalWidth);
+    expect(await page.evaluate(() => (document.getElementById('AppGallery_canvas') as HTMLCanvasElement).width)).toBe(natural);
+    expect(errors).toEqual([]);
   });
 });
 

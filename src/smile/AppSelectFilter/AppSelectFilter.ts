@@ -4,6 +4,7 @@ import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { System } from '../../framework/system.ts';
 import { logError } from '../../patient/screen-helpers/log-error.ts';
+import { alertKey } from '../../patient/screen-helpers/alert-text.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 
 const ID = 'AppSelectFilter';
@@ -58,6 +59,13 @@ async function fill(state: Opening): Promise<void> {
   strip.querySelector('.appFilterItem._selected')?.scrollIntoView({ inline: 'center', block: 'nearest' });
 }
 
+/** Keeps the class as this opening's choice and marks its item alone. */
+function markChosen(state: Opening, filterClass: string): void {
+  state.chosen = filterClass;
+  const strip = container()?.querySelector('.appSelectFilter_strip');
+  for (const item of strip?.querySelectorAll<HTMLElement>('.appFilterItem') ?? []) item.classList.toggle('_selected', item.dataset.filterclass === filterClass);
+}
+
 export const AppSelectFilter: ScreenController = {
   id: ID,
 
@@ -78,25 +86,30 @@ export const AppSelectFilter: ScreenController = {
   async actionSelectFilter(filterClass?: string, filterId?: string, overlay?: string): Promise<void> {
     const state = opening;
     if (!filterClass || !filterId) return;
-    state.chosen = filterClass;
-    const strip = container()?.querySelector('.appSelectFilter_strip');
-    for (const item of strip?.querySelectorAll<HTMLElement>('.appFilterItem') ?? []) item.classList.toggle('_selected', item.dataset.filterclass === filterClass);
+    markChosen(state, filterClass);
     const { canvas, image } = state;
     // A picture of zero size has nothing to filter.
     if (!canvas || !image || image.naturalWidth < 1 || image.naturalHeight < 1) return;
-    const module = await loadFilters();
-    if (opening !== state || state.chosen !== filterClass) return;
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return;
-    context.drawImage(image, 0, 0);
-    const recipe = module.Instafilters.filters[filterId];
-    if (!recipe) {
-      logError('app', 'No filter ' + filterId);
-      return;
+    try {
+      const module = await loadFilters();
+      if (opening !== state || state.chosen !== filterClass) return;
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return;
+      context.drawImage(image, 0, 0);
+      const recipe = module.Instafilters.filters[filterId];
+      if (!recipe) {
+        logError('app', 'No filter ' + filterId);
+        return;
+      }
+      module.Instafilters.applyFilter(recipe, canvas, overlay);
+    } catch (error) {
+      // A picture from another origin cannot be read back (a tainted canvas): it stays unfiltered.
+      logError('app', 'The filter could not be applied', error);
+      if (opening === state && state.chosen === filterClass) markChosen(state, NORMAL);
+      alertKey('selectFilter_error');
     }
-    module.Instafilters.applyFilter(recipe, canvas, overlay);
   },
 
   actionClose(): void {

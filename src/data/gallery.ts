@@ -78,13 +78,22 @@ function documentSource(entry: RemoteDocument): DocumentSource | null {
   return null;
 }
 
-/** The picture in a new element, or null when it cannot be loaded. */
+/**
+ * The picture in a new element, or null when it cannot be loaded. The object
+ * address made for a blob is released once the element has settled: a loaded
+ * element keeps its picture for drawing.
+ */
 export function loadPicture(picture: Blob | string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const element = new Image();
-    element.onload = () => resolve(element);
-    element.onerror = () => resolve(null);
-    element.src = picture instanceof Blob ? URL.createObjectURL(picture) : picture;
+    const address = picture instanceof Blob ? URL.createObjectURL(picture) : null;
+    const settle = (loaded: HTMLImageElement | null): void => {
+      if (address) URL.revokeObjectURL(address);
+      resolve(loaded);
+    };
+    element.onload = () => settle(element);
+    element.onerror = () => settle(null);
+    element.src = address ?? (picture as string);
   });
 }
 

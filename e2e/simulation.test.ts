@@ -5,8 +5,9 @@
 // capture-help page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, shortTimers, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { settings } from '../src/settings.ts';
 import { androidOptions } from './signed-in.ts';
 
 const session = appSession();
@@ -196,29 +197,39 @@ describe('whitening simulation', () => {
     expect(await page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
   });
 
-  it('the gallery picker: a downloaded demo document becomes the simulation picture', async () => {
+  it.each([
+    ['as bytes', 'bytes'],
+    ['by its file address', 'address'],
+  ] as const)('the gallery picker: a picture kept %s, tapped in the gallery screen, becomes the simulation picture', async (_name, kind) => {
     const { page } = await start();
     await signIn(page);
-    await page.waitForFunction(() => (window as any).AppData.gallery.images.some((i: any) => i.remoteId === '9008'), undefined, { timeout: 10_000 });
-    // A picker in place of the gallery screen, which answers the demo smile's id.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.Screens.register({
-        id: 'AppGallery',
-        template: () => ({ templateId: 'Template_AppSimulate' }),
-        onEnter(data: any) {
-          w.__pickerData = data;
-          const item = w.AppData.gallery.images.find((i: any) => i.remoteId === '9008');
-          setTimeout(() => w.App.returnResult(item.imageId), 100);
-        },
-      });
-    });
+    // Kept the way the camera keeps pictures; the gallery screen lists it among the user's own.
+    const id = await page.evaluate(
+      async ({ kind, address }) => {
+        const gallery = (window as any).AppData.gallery;
+        const before = new Set(gallery.images.map((i: any) => i.imageId));
+        await gallery.addImageToGallery(kind === 'address' ? address : await (await fetch(address)).blob());
+        return gallery.images.find((i: any) => !before.has(i.imageId)).imageId as string;
+      },
+      // The demo documents already hold the bare address under their own record.
+      { kind, address: session.server.url + 'files/demo-smile.png?kept' },
+    );
+    if (kind === 'bytes') expect(id).toMatch(/^photo_\d+$/);
     await toSimulate(page);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
     await page.click('.photoSource_gallery');
+    await settledScreen(page, 'AppGallery');
+    expect(await page.locator('#AppGallery .appGallery_back:not(._hidden)').count()).toBe(1);
+    const thumbnail = `#App > #AppGallery .appGallery_imageWrapper[data-imageid="${id}"]`;
+    await page.waitForFunction((selector) => {
+      const image = document.querySelector<HTMLImageElement>(selector + ' img');
+      return Boolean(image?.complete && image.naturalWidth > 0);
+    }, thumbnail);
+    await screenshot(page, 'simulation-gallery-picker');
+    await page.click(thumbnail);
     await analysed(page);
-    expect(await page.evaluate(() => (window as any).__pickerData)).toEqual({ picker: true });
+    expect(await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).width)).toBe(480);
     expect((await compareWhitening(page, 0.325)).wrong).toBe(0);
   });
 
@@ -283,7 +294,60 @@ describe('keeping the whitened picture in the app gallery', () => {
   });
 });
 
+/** A loader whose runtime aborts shortly after it ran, as when its data package cannot be read; it keeps its own abort hook. */
+const ABORTING_LOADER = `var Module = typeof Module !== 'undefined' ? Module : {};
+Module.asm = {};
+Module.onAbort = function (what) { window.__loaderAbort = what; };
+setTimeout(function () { Module.onAbort('processImage.data unreadable'); }, 300);`;
+
+/** Records the error lines of the log, each as one text. */
+async function recordErrors(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__errors = [];
+    const log = w.System.log;
+    w.System.log = (message: unknown, options?: { level?: string }) => {
+      if (options?.level === 'error') w.__errors.push([message].flat().map(String).join(' '));
+      return log(message, options);
+    };
+  });
+}
+
+const moduleFailures = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).__errors.filter((e: string) => e.startsWith('The image module could not start')));
+
 describe('simulation start', () => {
+  it('a runtime that aborts: the loader hears of it, and a later visit fails at once with the same reason', async () => {
+    const { page } = await start();
+    await page.route('**/image-module/processImage.js', (route) => route.fulfill({ contentType: 'text/javascript', body: ABORTING_LOADER }));
+    await signIn(page);
+    await recordErrors(page);
+    await toHub(page);
+    await page.click('.diagnostics_whitening');
+    await settledScreen(page, 'AppSimulate');
+    await page.waitForSelector('#AppSimulate .simulate_moduleError:not(._hidden)', { timeout: 10_000 });
+    await expect.poll(() => busyCount(page)).toBe(0);
+    expect(await page.evaluate(() => (window as any).__loaderAbort)).toBe('processImage.data unreadable');
+
+    await openScreen(page, 'AppSimulationAndDiagnostics');
+    await page.click('.diagnostics_whitening');
+    await settledScreen(page, 'AppSimulate');
+    // Far inside the time a start may take: the remembered abort answers at once.
+    await expect.poll(() => moduleFailures(page), { timeout: 4_000 }).toHaveLength(2);
+    await expect.poll(() => busyCount(page)).toBe(0);
+    expect(await page.locator('#AppSimulate .simulate_moduleError:not(._hidden)').count()).toBe(1);
+    for (const failure of await moduleFailures(page)) expect(failure).toContain('processImage.data unreadable');
+  });
+
+  it('a loader script that never arrives: the busy overlay closes at the time limit and the screen says so', async () => {
+    const { page } = await start({ initScripts: [shortTimers({ [settings.imageModuleScriptTimeoutMs]: 1_500 })] });
+    // The request is held, never answered.
+    await page.route('**/image-module/processImage.js', () => undefined);
+    await openScreen(page, 'AppSimulate');
+    await page.waitForSelector('#AppSimulate .simulate_moduleError:not(._hidden)', { timeout: 10_000 });
+    expect(await busyCount(page)).toBe(0);
+  });
+
   it('a module that cannot load closes the busy overlay and says so; a closed camera keeps the user here with nothing kept', async () => {
     const { page } = await start();
     await page.route('**/image-module/processImage.js', (route) => route.abort());

@@ -2,9 +2,9 @@
 // the demo documents and each kind shown full screen, with the browser
 // bindings and with the Android host.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { appSession, busyGone, openScreen, screenshot, settledScreen, shortTimers } from './harness.ts';
-import { androidOptions, hostMessages, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
+import { androidOptions, hostMessages, iosOptions, overlayGone, overlayShown, signedIn, type SignedIn } from './signed-in.ts';
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import { settings } from '../src/settings.ts';
@@ -255,6 +255,41 @@ describe('scans in the 3D viewer', () => {
   });
 });
 
+/** A vertical drag of real touches over the page. */
+async function drag(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const at = (y: number) => [{ x: 200, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let k = 1; k <= 5; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * k) / 5) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('pull to refresh', () => {
+  it('a drag on the grid asks the server again; one turning a scan, or on the web document above, does not', async () => {
+    const run = await onDocuments();
+    const { page } = run;
+    const cdp = await page.context().newCDPSession(page);
+    const asked = () => session.server.requestsTo('getDocuments').length;
+    const before = asked();
+    await drag(cdp, 300, 520);
+    await expect.poll(asked).toBe(before + 1);
+
+    // Out of reach of the server, a refresh would alert over the viewer.
+    session.server.setFault('getDocuments', 'status500');
+    await thumb(page, 'stl', 0).click();
+    await scanStatus(page, 'finished');
+    await drag(cdp, 300, 520);
+    await drag(cdp, 600, 250);
+    await page.click('#AppMedicalDocuments .appGallery_fullStlWrapper .footer_side');
+
+    await thumb(page, 'url').click();
+    await overlayShown(page, 'AppOverlayUrl');
+    await drag(cdp, 830, 560);
+    await page.waitForTimeout(300);
+    expect(asked()).toBe(before + 1);
+    expect(run.alerts).toEqual([]);
+  });
+});
+
 describe('with the Android host', () => {
   it('a PDF goes to the host as a file address; a host that never answers does not keep the busy overlay', async () => {
     // The host's short wait runs in 300 ms here.
@@ -268,5 +303,57 @@ describe('with the Android host', () => {
     await busyGone(page);
     const sent = await hostMessages(page, 'openFile');
     expect(sent[0].envelope.data).toEqual({ filePath: 'file:///data/internal/9004_presupuesto.pdf' });
+  });
+});
+
+describe.each([
+  ['Android', androidOptions],
+  ['iOS', iosOptions],
+])('with the %s host', (_name, phone) => {
+  // The fake host answers each saved document with a file address, as a phone does.
+  const saved = (name: string) => 'file:///data/internal/' + name;
+
+  it('a link document, a PDF and a picture are shown from the files the host saved', async () => {
+    const run = await onDocuments(phone());
+    const { page } = run;
+    await thumb(page, 'url').click();
+    await overlayShown(page, 'AppOverlayUrl');
+    // Chromium will not load a file address into a page served over http: what counts is what the app frames.
+    const frame = page.locator('#AppOverlayUrl iframe');
+    expect(await frame.getAttribute('src')).toBe(saved('9005_url'));
+    const sandbox = (await frame.getAttribute('sandbox'))!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    await page.click('#AppOverlayUrl .appOverlayUrl_close');
+    await overlayGone(page, 'AppOverlayUrl');
+
+    await thumb(page, 'pdf').click();
+    await expect.poll(() => hostMessages(page, 'openFile').then((m) => m.map((e) => e.envelope.data))).toEqual([{ filePath: saved('9004_presupuesto.pdf') }]);
+    await busyGone(page);
+
+    const picture = await thumb(page, 'image').getAttribute('data-imageid');
+    expect(picture).toMatch(/^file:\/\/\/data\/internal\/900[128]_.+\.png$/);
+    // Chromium cannot show the phone's file here: the thumbnail is marked failed and still opens the picture.
+    await expect.poll(() => thumb(page, 'image').getAttribute('class')).toContain('_error');
+    await thumb(page, 'image').click();
+    await page.waitForSelector('#AppMedicalDocuments .appGallery_fullImageWrapper._selected');
+    expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.fullscreenImage?.getAttribute('src'))).toBe(picture);
+    expect(run.alerts).toEqual([]);
+  });
+
+  it('a web document whose address is no saved file of the host is refused with its message', async () => {
+    const run = await onDocuments(phone());
+    await run.page.evaluate(() => {
+      const gallery = (window as any).AppData.gallery;
+      const owner = (window as any).AppData.users.currentUser.userEmail;
+      const link = { filename: 'url', url: 'https://docs.example/a', user: owner };
+      gallery.addImageToCache({ ...link, imageId: 'javascript:alert(document.domain)', remoteId: 'x1', ts: 1 });
+      gallery.addImageToCache({ ...link, imageId: 'file://files.example/share/a', remoteId: 'x2', ts: 2 });
+    });
+    await thumb(run.page, 'url', 0).click();
+    await expect.poll(() => run.alerts).toEqual([es['gallery.documentRefused']]);
+    await thumb(run.page, 'url', 1).click();
+    await expect.poll(() => run.alerts).toEqual([es['gallery.documentRefused'], es['gallery.documentRefused']]);
+    expect(await run.page.locator('#AppOverlayUrl').count()).toBe(0);
   });
 });

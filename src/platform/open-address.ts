@@ -27,7 +27,27 @@ export function isWebAddress(address: unknown): boolean {
   return hasProtocol(address, ['http:', 'https:']);
 }
 
-/** True for a document the host may open: a web address or a file the host saved. */
-export function isDocumentAddress(address: unknown): boolean {
-  return hasProtocol(address, ['http:', 'https:', 'file:']);
+/**
+ * True for the address a phone host answers for a file it saved among the
+ * app's own files: a local file address (no host, query or fragment) that
+ * names a file, e.g. file:///data/user/0/<app>/files/<name> on Android or
+ * file:///var/mobile/Containers/Data/Application/<id>/Documents/<name> on iOS.
+ */
+export function isSavedFileAddress(address: unknown): boolean {
+  if (typeof address !== 'string' || address !== address.trim()) return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'file:' && url.host === '' && url.search === '' && url.hash === '' && /\/[^/]+$/.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A document's address as the app may frame or hand on: a web address on
+ * every form, a saved file's address only where a phone host saved it.
+ */
+export function documentAddress(address: unknown, phoneHost: boolean): string | null {
+  if (isWebAddress(address)) return new URL(String(address).trim()).href;
+  return phoneHost && isSavedFileAddress(address) ? (address as string) : null;
 }

@@ -8,9 +8,9 @@ import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { desktopSystemBindings } from '../../platform/desktop-system-bindings.ts';
-import { isDocumentAddress, isWebAddress } from '../../platform/open-address.ts';
 import { settings } from '../../settings.ts';
 import { AppOverlayUrl } from '../AppOverlayUrl/AppOverlayUrl.ts';
+import { shownDocumentAddress } from '../screen-helpers/document-address.ts';
 import { alertKey } from '../screen-helpers/alert-text.ts';
 import { within } from '../screen-helpers/within.ts';
 import { closeScan, showScan } from './scan-display.ts';
@@ -58,19 +58,21 @@ function showVideo(item: GalleryItem, view: DocumentView): void {
   video.play()?.catch(() => undefined);
 }
 
+/** On the phones the host's saved file, with the browser bindings the web address itself. */
 function showWebDocument(item: GalleryItem): void {
-  if (!isWebAddress(item.imageId)) {
-    log('A web document without a web address was refused', 'error');
+  const url = shownDocumentAddress(item.imageId);
+  if (!url) {
+    log('A web document without a web or saved file address was refused', 'error');
     alertKey('gallery.documentRefused');
     return;
   }
-  Overlay.show(AppOverlayUrl, { url: item.imageId });
+  Overlay.show(AppOverlayUrl, { url });
 }
 
 /** The host opens the file in the phone's viewer; the busy overlay never outlasts a short wait. */
 async function openPdf(item: GalleryItem): Promise<void> {
-  if (!isDocumentAddress(item.imageId)) {
-    log('A file document without a file or web address was refused', 'error');
+  if (!shownDocumentAddress(item.imageId)) {
+    log('A file document without a web or saved file address was refused', 'error');
     alertKey('gallery.documentRefused');
     return;
   }

@@ -1,7 +1,7 @@
 // A web document of the patient's record, in a frame over the whole screen
 // with a close bar below it.
 import { App } from '../../framework/app.ts';
-import { isWebAddress } from '../../platform/open-address.ts';
+import { shownDocumentAddress } from '../screen-helpers/document-address.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { frameLayout, type Box } from './frame-geometry.ts';
 
@@ -17,10 +17,15 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-s
 // The layer's own level, put back when the document closes.
 let levelBefore: string | null = null;
 
-/** The sandbox for a document: its own origin only when that is not the app's (else it could reach into the app). */
+/**
+ * The sandbox for a document: its own origin only for a web page that is not
+ * the app's (else it could reach into the app). A saved file never gets one:
+ * it would share the origin of the phone's other local files.
+ */
 export function sandboxFor(url: string, appOrigin = window.location.origin): string {
-  const origin = new URL(url).origin;
-  return origin !== appOrigin && origin !== 'null' ? SANDBOX + ' allow-same-origin' : SANDBOX;
+  const { protocol, origin } = new URL(url);
+  const web = protocol === 'http:' || protocol === 'https:';
+  return web && origin !== appOrigin ? SANDBOX + ' allow-same-origin' : SANDBOX;
 }
 
 function place(element: HTMLElement | null, box: Partial<Box> & { bottom?: number }): void {
@@ -31,10 +36,9 @@ function place(element: HTMLElement | null, box: Partial<Box> & { bottom?: numbe
 export const AppOverlayUrl = {
   id: 'AppOverlayUrl',
 
-  /** Only web addresses are framed; anything else shows an empty frame. */
+  /** Only web addresses and the phone host's saved files are framed; anything else shows an empty frame. */
   template(params?: UrlParams): TemplateRequest {
-    const url = params?.url;
-    const framed = isWebAddress(url) ? new URL(String(url).trim()).href : 'about:blank';
+    const framed = shownDocumentAddress(params?.url) ?? 'about:blank';
     return {
       templateId: 'Template_AppOverlayUrl',
       values: { url: framed, sandbox: framed === 'about:blank' ? '' : sandboxFor(framed) },

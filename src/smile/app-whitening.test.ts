@@ -308,28 +308,67 @@ describe('pull-to-refresh gesture', () => {
   });
 });
 
-describe('binding to the page', () => {
+describe('binding to a screen', () => {
   let unbind: (() => void) | undefined;
-  afterEach(() => unbind?.());
+  afterEach(() => {
+    unbind?.();
+    document.body.replaceChildren();
+  });
 
-  function swipe(dy: number): void {
-    const at = (y: number) => ({ identifier: 1, target: document.body, screenX: 10, screenY: y, clientX: 10, clientY: y }) as unknown as Touch;
-    document.body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [at(300)], changedTouches: [at(300)] }));
-    document.body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [at(300 + dy)] }));
+  function swipe(target: Element, dy: number): void {
+    const at = (y: number) => ({ identifier: 1, target, screenX: 10, screenY: y, clientX: 10, clientY: y }) as unknown as Touch;
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [at(300)], changedTouches: [at(300)] }));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [at(300 + dy)] }));
   }
 
-  test('bound twice it refreshes once per swipe; unbound it does nothing', () => {
+  /** A screen with a grid and a full-screen viewer, and an overlay beside it. */
+  function page() {
+    document.body.innerHTML = '<div id="screen"><p class="grid"></p><div class="viewer"><canvas></canvas></div></div><div id="overlay"><p></p></div>';
+    const get = (selector: string) => document.querySelector(selector)!;
+    return { screen: get('#screen'), grid: get('.grid'), viewer: get('.viewer canvas'), overlay: get('#overlay p') };
+  }
+
+  test('bound twice it refreshes once per swipe on the screen; unbound it does nothing', () => {
+    const { screen, grid } = page();
     const refresh = vi.fn();
     const binding = swipeRefresh(refresh);
     unbind = binding.unbind;
-    binding.bind();
-    binding.bind();
-    swipe(150);
+    binding.bind(screen);
+    binding.bind(screen);
+    swipe(grid, 150);
     expect(refresh).toHaveBeenCalledTimes(1);
-    swipe(40);
+    swipe(grid, 40);
     expect(refresh).toHaveBeenCalledTimes(1);
     binding.unbind();
-    swipe(-150);
+    swipe(grid, -150);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('a drag on an overlay, on the page outside the screen, or in a part the screen leaves to itself refreshes nothing', () => {
+    const { screen, grid, viewer, overlay } = page();
+    const refresh = vi.fn();
+    const binding = swipeRefresh(refresh, '.viewer');
+    unbind = binding.unbind;
+    binding.bind(screen);
+    swipe(overlay, 200);
+    swipe(document.body, 200);
+    swipe(viewer, 200);
+    expect(refresh).not.toHaveBeenCalled();
+    swipe(grid, 200);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('binding to another container leaves the first one', () => {
+    const { screen, overlay } = page();
+    const refresh = vi.fn();
+    const binding = swipeRefresh(refresh);
+    unbind = binding.unbind;
+    binding.bind(screen);
+    binding.bind(overlay);
+    swipe(screen, 200);
+    expect(refresh).not.toHaveBeenCalled();
+    binding.bind(null);
+    swipe(overlay, 200);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

@@ -16,12 +16,12 @@ async function toPlans(page: Page): Promise<void> {
   await settledScreen(page, 'AppPlans');
 }
 
-/** A vertical swipe of the finger over the page, as the touch events report it. */
-async function swipeDown(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: document.body, screenX: 100, screenY: y, clientX: 100, clientY: y });
-    document.body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [touch(200)], touches: [touch(200)], changedTouches: [touch(200)] }));
-    document.body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(340)] }));
+/** A vertical swipe of the finger over the element, as the touch events report it. */
+async function swipeDown(page: Page, selector: string): Promise<void> {
+  await page.$eval(selector, (target) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target, screenX: 100, screenY: y, clientX: 100, clientY: y });
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, targetTouches: [touch(200)], touches: [touch(200)], changedTouches: [touch(200)] }));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(340)] }));
   });
 }
 
@@ -56,6 +56,29 @@ describe('plans', () => {
     await screenshot(page, 'plans');
   });
 
+  it('a card tapped right after a quick return folds out on the screen shown, not on the copy still leaving', async () => {
+    const { page } = await signedIn(session);
+    await toPlans(page);
+    await page.waitForSelector('#AppPlans_plans .plan_card');
+    const tapped = await page.evaluate(async () => {
+      const w = window as any;
+      const until = async (test: () => unknown) => {
+        while (!test()) await new Promise((r) => setTimeout(r, 10));
+      };
+      w.App.back();
+      await until(() => document.querySelector('#AppLastScreen > #AppPlans._out'));
+      await w.App.changeScreen(w.Screens.get('AppPlans'));
+      const shown = () => document.querySelector('#AppLastScreen > #AppPlans._in');
+      await until(() => shown()?.querySelector('#plan_6'));
+      shown()!.querySelector<HTMLElement>('#plan_6 .plan_header')!.click();
+      const leaving = document.querySelector('#AppLastScreen > #AppPlans._out');
+      const open = (root: Element | null) => [...(root?.querySelectorAll('.plan_detail._expanded') ?? [])].map((el) => el.id);
+      const first = (root: Element | null) => root?.querySelector('.plan_card')?.id;
+      return { leavingThere: !!leaving, shown: open(shown()), shownFirst: first(shown()), leaving: open(leaving), leavingFirst: first(leaving) };
+    });
+    expect(tapped).toEqual({ leavingThere: true, shown: ['planDetail_6'], shownFirst: 'plan_6', leaving: [], leavingFirst: 'plan_5' });
+  });
+
   it('a description that looks like markup shows as typed, on two lines', async () => {
     const { page } = await signedIn(session);
     await toPlans(page);
@@ -73,8 +96,15 @@ describe('plans', () => {
     expect(session.server.requestsTo('getPlans').length).toBe(1);
     await page.click('#AppPlans app-refresh .refresh_button');
     await expect.poll(() => session.server.requestsTo('getPlans').length).toBe(2);
-    await swipeDown(page);
+    await swipeDown(page, '#App > #AppPlans .catalogue_intro');
     await expect.poll(() => session.server.requestsTo('getPlans').length).toBe(3);
+    // A swipe on an overlay over the plans is the overlay's own.
+    await openMenu(page);
+    await swipeDown(page, '#AppGeneralMenu');
+    await page.waitForTimeout(300);
+    expect(session.server.requestsTo('getPlans').length).toBe(3);
+    await page.click('#AppGeneralMenu .appGeneralMenu_close');
+    await overlayGone(page, 'AppGeneralMenu');
 
     session.server.setFault('getPlans', 'status500');
     await page.click('#AppPlans app-refresh .refresh_button');

@@ -52,9 +52,10 @@ export const AppPlans = {
 
   /** Folds that card out at the top of the list, and every other one in; a tap on the open one folds it in. */
   actionDetail(id: string): void {
+    // The card of the copy shown: right after a quick return the leaving copy holds one of the same id.
     const shown = cards.list();
-    const card = document.getElementById('plan_' + id);
-    if (!shown || !card || card.parentElement !== shown) return;
+    const card = [...(shown?.children ?? [])].find((child) => child.id === 'plan_' + id);
+    if (!shown || !card) return;
     for (const other of shown.children) if (other !== card) for (const part of foldParts(other)) part.classList.remove(EXPANDED);
     if (shown.firstElementChild !== card) shown.prepend(card);
     for (const part of foldParts(card)) part.classList.toggle(EXPANDED);

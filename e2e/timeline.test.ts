@@ -79,6 +79,8 @@ describe('timeline', () => {
     expect(reviewable).toEqual(['5001', '5002', '5007', '5008', '5009']);
     expect(await markersHidden(page)).toEqual([false, false]);
     expect(await page.getAttribute(`${PAGE} #historyButton`, 'class')).toContain('_active');
+    // The loaded timeline's block is marked active.
+    expect(await page.locator(`${PAGE} #descriptionOutter._active`).count()).toBe(1);
     await screenshot(page, 'timeline');
 
     // The details fold out: clinic, doctor and, for the whole mouth, "general".

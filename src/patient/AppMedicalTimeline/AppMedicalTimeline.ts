@@ -24,6 +24,7 @@ import { ALL, TimelineFilters, looselyEqual, type FilterName } from './timeline-
 const ROW_TEMPLATE = 'Template_Interventions';
 const EMPTY = '_empty';
 const HIDE = '_hide';
+const ACTIVE = '_active';
 
 /** Each filter's select and the key of its first option's text. */
 const SELECTS: Record<FilterName, { id: string; key: string }> = {
@@ -127,6 +128,7 @@ export const AppMedicalTimeline = {
     for (const name of Object.keys(SELECTS) as FilterName[]) fillSelect(name);
     AppMedicalTimeline.filter();
     Overlay.hide(AppOverlayLoading);
+    root()?.querySelector('#descriptionOutter')?.classList.add(ACTIVE);
     showEndMarkers(true);
   },
 

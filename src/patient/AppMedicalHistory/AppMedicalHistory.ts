@@ -26,6 +26,7 @@ import {
   type Point,
 } from './odontogram-chart.ts';
 import { faceName } from './face-name.ts';
+import { addAffectedArea, removeAffectedArea, showAffectedArea } from './affected-areas.ts';
 
 const ZOOM = 3;
 const HIDE = '_hide';
@@ -195,6 +196,14 @@ export const AppMedicalHistory = {
     return openScreen(TIMELINE_SCREEN, { piece: centred.split('-')[1] });
   },
 
+  /** A tooth's name in words, the record's own. */
+  getPieceDescription: (piece: string | number): string => Intervention.getPieceDescription(piece),
+
   /** A face's name in words; the page shows none yet. */
   faceName,
+
+  /** The hidden line of a treated face in the list of affected faces, which the page does not hold yet. */
+  addAffectedArea: (piece: string | number, code: string): HTMLElement | null => addAffectedArea(root(), piece, code),
+  showAffectedArea: (piece: string | number, code: string): void => showAffectedArea(root(), piece, code),
+  removeAffectedArea: (piece: string | number, code: string): void => removeAffectedArea(root(), piece, code),
 } satisfies ScreenController;

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-const BENCHES = ['templates', 'startup', 'filters'];
+const BENCHES = ['templates', 'startup', 'filters', 'memory'];
 // The form printAim of aims.js prints.
 const AIM_LINE = /^(.+): (.+?) \(aim at most ([^)]+)\)(\s+OVER)?$/;
 

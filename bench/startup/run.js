@@ -1,6 +1,6 @@
 // Start-up bench: node bench/startup/run.js [--no-build] [--runs N]
-// Builds the app with Vite (unless --no-build or BENCH_SKIP_BUILD is set),
-// serves dist with the development server and, in one headless Chromium,
+// Builds the app with Vite (unless --no-build or BENCH_SKIP_BUILD is set)
+// into dist, or BENCH_DIST when set (so runs can share a checkout), serves it with the development server and, in one headless Chromium,
 // times navigation to the first screen shown against a static page that
 // holds the same screen's markup by hand with the same style sheets.
 // Also times a warm start with 200 stored documents and pictures in the
@@ -16,7 +16,8 @@ import { CHROMIUM_ARGS } from '../serve.js';
 import { printAim } from '../aims.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
+const distName = process.env.BENCH_DIST || 'dist';
+const dist = join(root, distName);
 const BY_HAND_PAGE = 'bench-startup-by-hand.html';
 const FIRST_SCREEN = 'AppIntroScreen';
 const TARGET_RATIO = 1.5;
@@ -160,12 +161,12 @@ let browser;
 let exitCode = 0;
 try {
   // Development mode: the bench runs the app against the local development server.
-  if (!skipBuild) await build({ root, logLevel: 'warn', mode: 'development' });
+  if (!skipBuild) await build({ root, logLevel: 'warn', mode: 'development', build: { outDir: distName } });
   const appHtml = await readFile(join(dist, 'app.html'), 'utf8');
   const scripts = mainScripts(appHtml);
   if (scripts.length === 0) throw new Error('no module script found in dist/app.html');
 
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, root: distName });
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_ARGS });
 
   const appUrl = server.url + 'app.html';

@@ -59,7 +59,10 @@ async function signIn(page) {
   await settled(page, HOME, 15_000);
 }
 
-const settled = (page, id, timeout = 10_000) => page.waitForSelector(`#App > #${id}.appScreen:not(._in)`, { state: 'attached', timeout });
+// Locators, not element handles: a handle would keep each screen's element, and all it holds, alive.
+const attached = (page, selector, timeout = 10_000) => page.locator(selector).first().waitFor({ state: 'attached', timeout });
+const detached = (page, selector, timeout = 10_000) => page.locator(selector).first().waitFor({ state: 'detached', timeout });
+const settled = (page, id, timeout) => attached(page, `#App > #${id}.appScreen:not(._in)`, timeout);
 
 /** Opens a screen as the side menu does and waits until its set-up has ended. */
 async function visit(page, id) {
@@ -68,8 +71,8 @@ async function visit(page, id) {
     return w.App.changeScreen(w.Screens.get(screen)).then(() => undefined);
   }, id);
   await settled(page, id);
-  if (READY[id]) await page.waitForSelector(READY[id], { state: 'attached', timeout: 10_000 });
-  await page.waitForSelector(BUSY, { state: 'detached', timeout: 10_000 });
+  if (READY[id]) await attached(page, READY[id]);
+  await detached(page, BUSY);
   await page.waitForTimeout(SETTLE_MS);
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type ClustererRecord = { map: unknown; markers: unknown[]; options: Record<string, unknown>; calculator: (m: unknown[], n: number) => unknown; detached: boolean };
+type MarkerLike = { setMap(map: unknown): void };
 const clusterers: ClustererRecord[] = [];
 vi.mock('@googlemaps/markerclustererplus', () => ({
   default: class {
@@ -17,7 +18,14 @@ vi.mock('@googlemaps/markerclustererplus', () => ({
       this.record.calculator = fn;
     }
     setMap(map: unknown) {
-      if (map === null) this.record.detached = true;
+      if (map !== null) return;
+      this.record.detached = true;
+      // As the clusterer does: the markers it still holds go back on their map.
+      for (const marker of this.record.markers) (marker as MarkerLike).setMap(this.record.map);
+    }
+    clearMarkers() {
+      for (const marker of this.record.markers) (marker as MarkerLike).setMap(null);
+      this.record.markers = [];
     }
   },
 }));
@@ -29,7 +37,10 @@ class Events {
   handlers = new Map<string, Handler[]>();
   addListener(name: string, handler: Handler) {
     this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
-    return { remove: () => undefined };
+    return { remove: () => this.handlers.set(name, (this.handlers.get(name) ?? []).filter((h) => h !== handler)) };
+  }
+  count(name: string) {
+    return this.handlers.get(name)?.length ?? 0;
   }
   fire(name: string) {
     for (const handler of this.handlers.get(name) ?? []) handler();
@@ -87,11 +98,16 @@ class FakeMarker extends Events {
   icon: unknown;
   position: Literal;
   title: string;
-  constructor(options: { position: Literal; icon: unknown; title: string }) {
+  map: unknown;
+  constructor(options: { map?: unknown; position: Literal; icon: unknown; title: string }) {
     super();
+    this.map = options.map ?? null;
     this.icon = options.icon;
     this.position = options.position;
     this.title = options.title;
+  }
+  setMap(map: unknown) {
+    this.map = map;
   }
   setIcon(icon: unknown) {
     this.icon = icon;
@@ -223,6 +239,39 @@ describe('markers in view', () => {
     GoogleMaps.addMarkers([entry('1', 40, -3), entry('2', 41, -2)], null, vi.fn());
     GoogleMaps.updateMarkersInView();
     expect(inView).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new map', () => {
+  it('lets go of the markers, clusters and listeners made for the one before', async () => {
+    const inView = vi.fn();
+    const onClick = vi.fn();
+    GoogleMaps.setMarkerInViewCallback(inView);
+    GoogleMaps.addMarkers([entry('1', 40, -3), entry('2', 41, -2)], entry('1', 40, -3), onClick);
+    await flush();
+    const old = maps[0];
+    const oldMarkers = GoogleMaps.getMarkers() as unknown as FakeMarker[];
+    old.bounds = new LatLngBounds({ south: 39, west: -4, north: 42, east: 0 });
+    old.fire('bounds_changed');
+
+    GoogleMaps.initMap({ zoom: 14 });
+    expect(oldMarkers.map((m) => [m.map, m.count('click')])).toEqual([[null, 0], [null, 0]]);
+    expect(old.count('bounds_changed')).toBe(0);
+    expect(clusterers[0]).toMatchObject({ detached: true, markers: [] });
+    expect(GoogleMaps.getMarkers()).toEqual([]);
+    // A move of the old map just before, and one after, reports nothing.
+    old.fire('bounds_changed');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(inView).not.toHaveBeenCalled();
+
+    // The new map works as the first did.
+    GoogleMaps.setMarkerInViewCallback(inView);
+    GoogleMaps.addMarkers([entry('3', 40, -3), entry('4', 41, -2)], null, onClick);
+    await flush();
+    expect(clusterers[1]).toMatchObject({ map: maps[1], detached: false });
+    (GoogleMaps.getMarkers()[1] as unknown as FakeMarker).fire('click');
+    expect(onClick).toHaveBeenLastCalledWith(expect.objectContaining({ id: '4' }));
+    expect(icons()).toEqual(['res/map_marker.png', 'res/map_marker_selected.png']);
   });
 });
 

@@ -31,6 +31,7 @@ export type ClusterIconFn = (result: unknown, markers: google.maps.Marker[], num
 
 interface Clusterer {
   setMap(map: google.maps.Map | null): void;
+  clearMarkers(): void;
   getCalculator(): (markers: google.maps.Marker[], numStyles: number) => unknown;
   setCalculator(fn: (markers: google.maps.Marker[], numStyles: number) => unknown): void;
 }
@@ -51,10 +52,14 @@ let selectedIcon: Icon | undefined;
 
 let map: google.maps.Map | null = null;
 let markers: MapMarker[] = [];
+/** Markers put on the current map apart from the list (geocoded, current position). */
+let unlisted: google.maps.Marker[] = [];
 let selected: MapMarker | null = null;
 let inViewCallback: ((markers: MapMarker[]) => void) | null = null;
 let inViewTimer: ReturnType<typeof setTimeout> | undefined;
 let clusterer: Clusterer | null = null;
+/** The listeners put on the current map and its markers, removed when the map is replaced. */
+let listeners: google.maps.MapsEventListener[] = [];
 let clustererClass: Promise<ClustererClass> | undefined;
 
 function maps(): typeof google.maps {
@@ -119,6 +124,23 @@ function cluster(onMap: google.maps.Map, clustererFn?: ClusterIconFn): void {
   );
 }
 
+/**
+ * Lets go of what was made for the map before: its clusters, its markers and
+ * the listeners on them, so the service can free that map.
+ */
+function releaseMap(): void {
+  clearTimeout(inViewTimer);
+  for (const listener of listeners) listener.remove();
+  listeners = [];
+  // Cleared first: a clusterer taken off its map puts the markers it holds back on it.
+  clusterer?.clearMarkers();
+  clusterer?.setMap(null);
+  clusterer = null;
+  for (const marker of [...markers, ...unlisted]) marker.setMap(null);
+  markers = [];
+  unlisted = [];
+}
+
 const hasMaps = (): boolean => Boolean((globalThis as { google?: { maps?: unknown } }).google?.maps);
 
 /**
@@ -163,9 +185,7 @@ export const GoogleMaps = {
   initMap(options?: google.maps.MapOptions): google.maps.Map {
     const element = document.getElementById(MAP_ELEMENT_ID);
     if (!element) throw new Error(`No map element ${MAP_ELEMENT_ID}`);
-    clusterer?.setMap(null);
-    clusterer = null;
-    markers = [];
+    releaseMap();
     map = new (maps().Map)(element, options ?? { gestureHandling: 'greedy', disableDefaultUI: true });
     return map;
   },
@@ -173,10 +193,11 @@ export const GoogleMaps = {
   /** Keeps the callback and reports the markers in view 300 ms after the map's bounds stop changing. */
   setMarkerInViewCallback(callback: (markers: MapMarker[]) => void): void {
     inViewCallback = callback;
-    map?.addListener('bounds_changed', () => {
+    const listener = map?.addListener('bounds_changed', () => {
       clearTimeout(inViewTimer);
       inViewTimer = setTimeout(() => GoogleMaps.updateMarkersInView(), MARKER_IN_VIEW_DELAY_MS);
     });
+    if (listener) listeners.push(listener);
   },
 
   /** The markers inside the map's bounds, in list order, to the callback; none inside calls nothing. */
@@ -218,10 +239,12 @@ export const GoogleMaps = {
         select(marker);
         onClick(entry);
       }
-      marker.addListener('click', () => {
-        select(marker);
-        onClick(entry);
-      });
+      listeners.push(
+        marker.addListener('click', () => {
+          select(marker);
+          onClick(entry);
+        }),
+      );
     }
     if (!single && !bounds.isEmpty()) {
       onMap.fitBounds(bounds);
@@ -259,7 +282,9 @@ export const GoogleMaps = {
 
   setCurrentLocation(position: google.maps.LatLngLiteral): google.maps.Marker | undefined {
     if (!map) return undefined;
-    return new (maps().Marker)({ map, position, icon: { url: 'res/marker_position.png', scaledSize: size(22, 22) } });
+    const marker = new (maps().Marker)({ map, position, icon: { url: 'res/marker_position.png', scaledSize: size(22, 22) } });
+    unlisted.push(marker);
+    return marker;
   },
 
   /** Replaces the default normal icon, or with the flag the default selected one. */
@@ -276,6 +301,8 @@ export const GoogleMaps = {
     const geocoder = new Geocoder();
     entries.forEach((entry, index) => {
       geocoder.geocode({ address: String(entry.address ?? '') }, (results, status) => {
+        // An answer for a map that has been replaced puts nothing on it.
+        if (onMap !== map) return;
         if (status !== 'OK' || !results?.[0]) {
           App.system?.alert('Geocode was not successful for the following reason: ' + status);
           return;
@@ -286,10 +313,13 @@ export const GoogleMaps = {
         const marker = new Marker({ map: onMap, position, icon: isSelected ? defaultSelectedIcon() : defaultIcon() }) as MapMarker;
         marker.markerData = entry;
         if (isSelected) selected = marker;
-        marker.addListener('click', () => {
-          select(marker);
-          onClick(entry);
-        });
+        unlisted.push(marker);
+        listeners.push(
+          marker.addListener('click', () => {
+            select(marker);
+            onClick(entry);
+          }),
+        );
       });
     });
   },

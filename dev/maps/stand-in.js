@@ -159,11 +159,20 @@ function installMapsStandIn(window, { css, places, landUrl }) {
 
   // ---- the land outline -----------------------------------------------------
 
+  /** The outline's polygons as Leaflet positions, read once and shared by every map. */
   let land;
   function landOutline() {
-    land ??= fetch(landUrl)
+    if (land) return land;
+    land = fetch(landUrl)
       .then((reply) => reply.json())
-      .then((topology) => topojson.feature(topology, topology.objects.land));
+      .then((topology) => {
+        const outline = topojson.feature(topology, topology.objects.land);
+        const geometries = (outline.features ?? [outline]).map((feature) => feature.geometry);
+        const polygons = geometries.flatMap((g) => (g.type === 'MultiPolygon' ? g.coordinates : g.type === 'Polygon' ? [g.coordinates] : []));
+        return polygons.map((rings) => L.GeoJSON.coordsToLatLngs(rings, 1));
+      });
+    // A failed load may be tried again by the next map.
+    land.catch(() => (land = undefined));
     return land;
   }
 
@@ -171,8 +180,8 @@ function installMapsStandIn(window, { css, places, landUrl }) {
 
   const MAX_ZOOM = 20;
 
-  /** Every map made, newest last: for tests that look at what the user sees. */
-  const made = [];
+  /** The newest map, for tests that look at what the user sees; held weakly, so a map let go is freed. */
+  let newest;
   /**
    * The map drawn in each element: a new map in the same element takes its
    * place, as with the service. The one before stays a working object that
@@ -180,10 +189,33 @@ function installMapsStandIn(window, { css, places, landUrl }) {
    */
   const inElement = new WeakMap();
 
+  // A map whose element has left the page draws nothing any more and lets go
+  // of its Leaflet map, whose listeners on the window would otherwise keep it,
+  // its outline and its element alive (the app never shows a left screen again).
+  const drawing = new Set();
+  let watcher;
+  function freeLeftMaps() {
+    for (const map of [...drawing]) {
+      if (map.div.isConnected) map.wasInPage = true;
+      else if (map.wasInPage) map.detach();
+    }
+    if (drawing.size === 0) {
+      watcher?.disconnect();
+      watcher = undefined;
+    }
+  }
+  function watchElement(map) {
+    map.wasInPage = map.div.isConnected;
+    drawing.add(map);
+    if (watcher) return;
+    watcher = new MutationObserver(freeLeftMaps);
+    watcher.observe(document, { childList: true, subtree: true });
+  }
+
   class MapView extends MVCObject {
     constructor(div, options = {}) {
       super();
-      made.push(this);
+      newest = new WeakRef(this);
       inElement.get(div)?.detach();
       inElement.set(div, this);
       this.detached = false;
@@ -243,15 +275,13 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       this.leaflet.on('click', (e) => event.trigger(this, 'click', { latLng: toLatLng(e.latlng) }));
       // The outline is drawn once it has arrived; nothing waits for it.
       landOutline().then(
-        (outline) => {
+        (polygons) => {
           if (this.detached) return;
-          L.geoJSON(outline, {
-            interactive: false,
-            style: { stroke: true, color: '#c9d6cf', weight: 1, fillColor: '#eef2ec', fillOpacity: 1 },
-          }).addTo(this.leaflet);
+          L.polygon(polygons, { interactive: false, stroke: true, color: '#c9d6cf', weight: 1, fillColor: '#eef2ec', fillOpacity: 1 }).addTo(this.leaflet);
         },
         () => undefined,
       );
+      watchElement(this);
       this.showView();
     }
 
@@ -261,7 +291,11 @@ function installMapsStandIn(window, { css, places, landUrl }) {
       this.center = this.getCenter();
       this.lastBounds = this.getBounds();
       this.detached = true;
+      drawing.delete(this);
       this.leaflet.remove();
+      // Leaflet leaves its scroll listener on the element, which would keep the map alive with the element.
+      L.DomEvent.off(this.div, 'scroll', this.leaflet._onScroll, this.leaflet);
+      this.leaflet = null;
     }
 
     /** Whether the map draws: it has a view and still owns its element. */
@@ -529,6 +563,6 @@ function installMapsStandIn(window, { css, places, landUrl }) {
     Geocoder,
     GeocoderStatus,
     MapTypeId: { ROADMAP: 'roadmap' },
-    standIn: { lastMap: () => made[made.length - 1] ?? null },
+    standIn: { lastMap: () => newest?.deref() ?? null },
   };
 }

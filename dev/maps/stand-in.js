@@ -4,7 +4,7 @@
 // client, in the place of the service's script; its last line calls
 // `installMapsStandIn` with the style sheet and the places the geocoder knows.
 /* global L, topojson */
-// eslint-disable-next-line no-unused-vars
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 function installMapsStandIn(window, { css, places, landUrl }) {
   const document = window.document;
 

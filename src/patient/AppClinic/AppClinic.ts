@@ -2,6 +2,7 @@
 // link for the user's own clinics and a chat with the clinic.
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { showOverlay } from '../screen-helpers/open-screen.ts';
+import { screenQuery } from '../screen-helpers/screen-query.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Overlay } from '../../framework/overlay.ts';
@@ -18,7 +19,7 @@ const ID = 'AppClinic';
 const REVIEW = 'AppOverlayReview';
 
 const selectedClinic = (): Partial<ClinicMapEntry> => (AppData.clinics?.selectedClinic as ClinicMapEntry | null) ?? {};
-const inCard = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
+const inCard = screenQuery(ID);
 
 
 /** The rating in the current language's form: at most three decimals, at least two. */

@@ -5,6 +5,7 @@
 import { App } from '../../framework/app.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { logError } from '../screen-helpers/log-error.ts';
+import { screenQuery } from '../screen-helpers/screen-query.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
@@ -35,7 +36,7 @@ export interface ReviewParams {
 let params: ReviewParams = {};
 let sending = false;
 
-const inOverlay = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
+const inOverlay = screenQuery(ID);
 
 
 

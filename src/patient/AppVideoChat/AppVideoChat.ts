@@ -1,6 +1,7 @@
 // The clinic chat screen: the user picks the clinic brand or one of their own
 // clinics and talks to it in the chat panel. One conversation at a time.
 import { App } from '../../framework/app.ts';
+import { screenQuery } from '../screen-helpers/screen-query.ts';
 import { AppTemplates } from '../../framework/templates.ts';
 import { Lang } from '../../framework/lang.ts';
 import { AppData } from '../../data/app-data.ts';
@@ -14,7 +15,7 @@ const ID = 'AppVideoChat';
 const SELECTED = '_selected';
 export const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-const inScreen = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
+const inScreen = screenQuery(ID);
 
 /** The values of one clinic's button. */
 export function clinicButton(clinic: ClinicRecord): Record<string, string> {

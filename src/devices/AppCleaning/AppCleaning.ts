@@ -11,6 +11,7 @@ import type { BrushDevice, BrushEvent } from '../brush-device.ts';
 import type { CleaningEntry, CleaningHistory } from '../cleaning-history.ts';
 import { msToTime, runningTime, sessionDate } from '../brushing-stats.ts';
 import { CleaningHeader } from '../cleaning-header.ts';
+import { deviceConnection } from '../device-screen-connection.ts';
 import { CLEANING_ZONE_MAP, chartStops, zoneColor, type Rgb } from './cleaning-zones.ts';
 
 export const CLEAN: Rgb = [255, 255, 255];
@@ -22,10 +23,8 @@ let isHistoryView = false;
 let tick: ReturnType<typeof setTimeout> | undefined;
 // Bumped on every entry and exit: a result or event of an earlier visit changes nothing.
 let visit = 0;
-// One connection at a time, whatever the number of entries.
-let connection: Promise<{ ok: boolean }> | null = null;
-
 const driver = (): BrushDevice => AppData.brushDevice;
+const connect = deviceConnection(driver);
 const history = (): CleaningHistory => AppData.cleaningHistory;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -152,16 +151,13 @@ export const AppCleaning = {
     const thisVisit = visit;
     showPlay(false);
     putButtons('Template_AppCleaning_buttonsConnecting');
-    connection ??= driver()
-      .connectToFirst()
-      .finally(() => {
-        connection = null;
-      });
-    void connection.then(({ ok }) => {
-      if (thisVisit !== visit) return;
-      showPlay(ok);
-      putButtons(ok ? 'Template_AppCleaning_buttonsConnected' : 'Template_AppCleaning_buttonsRetry');
-    });
+    connect(
+      () => thisVisit === visit,
+      (ok) => {
+        showPlay(ok);
+        putButtons(ok ? 'Template_AppCleaning_buttonsConnected' : 'Template_AppCleaning_buttonsRetry');
+      },
+    );
   },
 
   actionStartBrushing(): void {

@@ -17,6 +17,7 @@ import type { QuivaSchedule } from '../quiva-schedule.ts';
 import { openOverlay } from '../quiva-overlay.ts';
 import { batteryText } from '../whitening-texts.ts';
 import { runningTime } from '../brushing-stats.ts';
+import { deviceConnection } from '../device-screen-connection.ts';
 
 const TICK_MS = 1000;
 const SESSIONS = 3;
@@ -25,9 +26,9 @@ let lastBatteryReading: unknown = null;
 let currentTimeout: ReturnType<typeof setTimeout> | null = null;
 // Bumped on every entry and exit: a connection or event of an earlier visit draws nothing.
 let visit = 0;
-let connection: Promise<{ ok: boolean }> | null = null;
 
 const driver = (): QuivaDevice => AppData.quivaDevice;
+const connect = deviceConnection(driver);
 const history = (): QuivaHistory => AppData.quivaHistory;
 const content = (): HTMLElement | null => document.querySelector('#AppQuivaTreatment .content');
 const find = (selector: string): HTMLElement | null => content()?.querySelector(selector) ?? null;
@@ -159,20 +160,17 @@ export const AppQuivaTreatment = {
     const thisVisit = visit;
     stopCountdown();
     put('Template_AppQuivaTreatment_connecting');
-    connection ??= driver()
-      .connectToFirst()
-      .finally(() => {
-        connection = null;
-      });
-    void connection.then(({ ok }) => {
-      if (thisVisit !== visit) return;
-      if (!ok) {
-        put('Template_AppQuivaTreatment_connectError');
-        return;
-      }
-      AppQuivaTreatment.uiSetWhiteningSession();
-      subscribeBattery();
-    });
+    connect(
+      () => thisVisit === visit,
+      (ok) => {
+        if (!ok) {
+          put('Template_AppQuivaTreatment_connectError');
+          return;
+        }
+        AppQuivaTreatment.uiSetWhiteningSession();
+        subscribeBattery();
+      },
+    );
   },
 
   actionStartTreatment(): void {

@@ -4,24 +4,19 @@ import { AppData } from '../../data/app-data.ts';
 import type { CleaningEntry } from '../cleaning-history.ts';
 import { historyDuration, sessionDate } from '../brushing-stats.ts';
 import { CleaningHeader } from '../cleaning-header.ts';
+import { historyEntries, historyPage, type HistoryRows } from '../history-list.ts';
 
-function entries(): TemplateRequest {
-  const sessions: CleaningEntry[] = [...(AppData.cleaningHistory?.getAll() ?? [])].sort((a, b) => b.id - a.id);
-  if (sessions.length === 0) return { templateId: 'Template_AppCleaningHistory_noEntries', values: {} };
-  return {
-    templateId: 'Template_AppCleaningHistory_entry',
-    values: sessions.map((s) => ({ id: s.id, time: sessionDate(s.id), duration: historyDuration(s.time) })),
-  };
-}
+const ROWS: HistoryRows<CleaningEntry> = {
+  start: (s) => s.id,
+  templateId: 'Template_AppCleaningHistory_entry',
+  row: (s) => ({ id: s.id, time: sessionDate(s.id), duration: historyDuration(s.time) }),
+};
 
 export const AppCleaningHistory = {
   id: 'AppCleaningHistory',
 
   template(): TemplateRequest {
-    return {
-      templateId: 'Template_AppCleaningHistory',
-      values: { header: CleaningHeader.header, entries: entries(), footer: CleaningHeader.footerBack },
-    };
+    return historyPage(historyEntries(AppData.cleaningHistory?.getAll() ?? [], ROWS));
   },
 
   actionViewHistoryItem(id: unknown): void {

@@ -5,25 +5,19 @@ import { AppData } from '../../data/app-data.ts';
 import type { QuivaSession } from '../quiva-history.ts';
 import { historyDuration, sessionDate } from '../brushing-stats.ts';
 import { CleaningHeader } from '../cleaning-header.ts';
+import { historyEntries, historyPage, type HistoryRows } from '../history-list.ts';
 
-function entries(): TemplateRequest {
-  // Sorted on a copy: the collection's last entry is the current session.
-  const sessions: QuivaSession[] = [...(AppData.quivaHistory?.getAll() ?? [])].sort((a, b) => b.realStart - a.realStart);
-  if (sessions.length === 0) return { templateId: 'Template_AppCleaningHistory_noEntries', values: {} };
-  return {
-    templateId: 'Template_AppQuivaHistory_entry',
-    values: sessions.map((s) => ({ time: sessionDate(s.realStart), duration: historyDuration(s.left) })),
-  };
-}
+const ROWS: HistoryRows<QuivaSession> = {
+  start: (s) => s.realStart,
+  templateId: 'Template_AppQuivaHistory_entry',
+  row: (s) => ({ time: sessionDate(s.realStart), duration: historyDuration(s.left) }),
+};
 
 export const AppQuivaHistory = {
   id: 'AppQuivaHistory',
 
   template(): TemplateRequest {
-    return {
-      templateId: 'Template_AppCleaningHistory',
-      values: { header: CleaningHeader.header, entries: entries(), footer: CleaningHeader.footerBack },
-    };
+    return historyPage(historyEntries(AppData.quivaHistory?.getAll() ?? [], ROWS));
   },
 
   onEnter(): void {},

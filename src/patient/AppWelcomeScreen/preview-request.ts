@@ -2,28 +2,21 @@
 // photo sent to the clinic group as a diagnostic request.
 import { App } from '../../framework/app.ts';
 import { Overlay } from '../../framework/overlay.ts';
-import { System } from '../../framework/system.ts';
 import { Lang } from '../../framework/lang.ts';
-import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
-import { AppRemote } from '../../data/app-remote.ts';
-import { readReply } from '../../data/server-list.ts';
 import { AppFormSendInfo, type SignUpValues } from '../AppFormSendInfo/AppFormSendInfo.ts';
-import { AppDataSent, failedMessage, type DataSentMessage } from '../AppDataSent/AppDataSent.ts';
+import { sendDiagnostic } from '../screen-helpers/diagnostic-send.ts';
+import { logError } from '../screen-helpers/log-error.ts';
 import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
-import type { RemoteResult } from '../../data/data-types.ts';
 
 export const PREVIEW_DELAY_MS = 30;
 export const PREVIEW_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA'];
 const PHOTO_NAME = 'photo_diagnostics';
 
-function logFailure(error: unknown): void {
-  System.log(['Error taking photo!', error], { level: 'error', domain: 'app' });
-}
+const PHOTO_FAILURE = 'Error taking photo!';
 
-const sentMessage = (): DataSentMessage => ({
-  title: Lang.localize('dataSent_photoTitle'),
-  body: Lang.localize('dataSent_readyBody'),
-});
+function logFailure(error: unknown): void {
+  logError('app', PHOTO_FAILURE, error);
+}
 
 /** The overlay's result, or never when it is closed without one. */
 function resultOf<T>(show: () => { then(callback: (value: T) => unknown): unknown }): Promise<T> {
@@ -47,25 +40,15 @@ function takePicture(system: SystemBindings): Promise<CapturedPicture> {
   return picture;
 }
 
-/** Sends the photo behind the busy overlay; a failed request shows the error message too. */
+/** Sends the photo with the personal data of the form. */
 async function send(picture: CapturedPicture, values: SignUpValues): Promise<void> {
-  Overlay.show(AppOverlayLoading);
-  let reply: RemoteResult;
-  try {
-    const userData = {
-      userName: values.userName,
-      userSurname: values.userSurname,
-      userPhone: values.userPhone,
-      userEmail: values.userEmail,
-    };
-    reply = readReply(await AppRemote.sendDiagnosticRequest(picture, userData, 'P'));
-  } catch (error) {
-    logFailure(error);
-    reply = {};
-  } finally {
-    Overlay.hide(AppOverlayLoading);
-  }
-  Overlay.show(AppDataSent, reply.ok === true ? sentMessage() : failedMessage());
+  const userData = {
+    userName: values.userName,
+    userSurname: values.userSurname,
+    userPhone: values.userPhone,
+    userEmail: values.userEmail,
+  };
+  await sendDiagnostic(picture, { fileType: 'P', userData, failure: PHOTO_FAILURE, sentTitle: 'dataSent_photoTitle' });
 }
 
 export const PreviewRequest = {

@@ -2,17 +2,12 @@
 // beside its capture-help dialog, then sent to the clinic as a diagnostic request.
 import { App } from '../../framework/app.ts';
 import { Lang } from '../../framework/lang.ts';
-import { Overlay } from '../../framework/overlay.ts';
 import { System } from '../../framework/system.ts';
 import { logError } from '../../patient/screen-helpers/log-error.ts';
-import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
-import { AppRemote } from '../../data/app-remote.ts';
 import type { DiagnosticFileType } from '../../data/app-remote.ts';
-import { AppDataSent, failedMessage } from '../../patient/AppDataSent/AppDataSent.ts';
 import { permitted } from '../../patient/AppWelcomeScreen/preview-request.ts';
-import { readReply } from '../../data/server-list.ts';
+import { sendDiagnostic } from '../../patient/screen-helpers/diagnostic-send.ts';
 import type { CapturedPicture, SystemBindings } from '../../platform/bridge-types.ts';
-import type { RemoteResult } from '../../data/data-types.ts';
 import { gallery } from '../AppSimulate/simulation-picture.ts';
 
 export const REQUEST_DELAY_MS = 30;
@@ -59,23 +54,10 @@ function showHelpDialog(system: SystemBindings, kind: DiagnosticKind): void {
   Promise.resolve(shown).catch((error) => logError('app', kind.failure, error));
 }
 
-/** Sends the capture behind the busy overlay; a request that fails or answers no JSON counts as refused. */
+/** Sends the capture for the signed-in user; once accepted, the documents the clinic has for them are fetched. */
 async function send(kind: DiagnosticKind, capture: CapturedPicture): Promise<void> {
-  Overlay.show(AppOverlayLoading);
-  let reply: RemoteResult;
-  try {
-    reply = readReply(await AppRemote.sendDiagnosticRequest(capture, null, kind.fileType));
-  } catch (error) {
-    logError('app', kind.failure, error);
-    reply = {};
-  } finally {
-    Overlay.hide(AppOverlayLoading);
-  }
-  if (reply.ok !== true) {
-    Overlay.show(AppDataSent, failedMessage());
-    return;
-  }
-  Overlay.show(AppDataSent, { title: Lang.localize(kind.sentTitle), body: Lang.localize('dataSent_readyBody') });
+  const sent = await sendDiagnostic(capture, { fileType: kind.fileType, userData: null, failure: kind.failure, sentTitle: kind.sentTitle });
+  if (!sent) return;
   gallery()
     .syncRemoteDocuments()
     .catch((error) => logError('app', 'Downloading new documents failed', error));

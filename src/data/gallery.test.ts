@@ -230,3 +230,19 @@ describe('getDocumentType', () => {
     expect(Gallery.getDocumentType({ imageId: '', ...item })).toBe(type);
   });
 });
+
+describe('a new photo for the simulation', () => {
+  it('a refused camera answers what stands in for it, kept in the store; a cancel or a refusal with no stand-in keeps nothing', async () => {
+    App.system = { getPicture: () => Promise.reject(new Error('no camera')) };
+    expect(await gallery.newSimulationPhoto(() => Promise.resolve('file:///photos/taken.jpg'))).toBe('file:///photos/taken.jpg');
+    await expect.poll(() => storeRecords('images')).toHaveLength(1);
+    expect(gallery.getById('file:///photos/taken.jpg')?.user).toBe(DEMO_EMAIL);
+
+    expect(await gallery.getImageForSimulation()).toBeNull();
+    App.system = { getPicture: () => Promise.resolve('') };
+    expect(await gallery.getImageForSimulation()).toBeNull();
+    expect(await gallery.newSimulationPhoto(() => 'unused')).toBe('');
+    expect(gallery.gallerySize).toBe(1);
+    expect(gallery.image).toBeNull();
+  });
+});

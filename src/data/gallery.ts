@@ -22,6 +22,9 @@ const PHOTO_NUMBER = /(?:^|\/)photo_(\d+)(?:\.[A-Za-z0-9]+)?$/;
 
 const VIDEO_ENDINGS = ['.mp4', '.mov', '.avi'];
 
+/** What the camera hands back: a picture, or nothing when the user cancelled. */
+type PhotoAnswer = Blob | string | null | undefined;
+
 function log(message: unknown): void {
   System.log(message);
 }
@@ -260,15 +263,30 @@ export class Gallery {
   /** A new camera picture, kept in the gallery and made the simulation picture; null when none came. */
   async getImageForSimulation(): Promise<HTMLImageElement | null> {
     await delay(CAMERA_DELAY_MS);
-    let picture: Blob | string | null | undefined;
+    const picture = await this.newSimulationPhoto((error) => {
+      log(['No picture from the camera', error]);
+      return null;
+    });
+    return picture ? this.useForSimulation(picture) : null;
+  }
+
+  /**
+   * A new photo from the camera for the simulation, kept in the gallery without
+   * waiting; a refused camera answers what `whenRefused` gives. Empty when none came.
+   */
+  async newSimulationPhoto(whenRefused: (error: unknown) => PhotoAnswer | Promise<PhotoAnswer>): Promise<PhotoAnswer> {
+    let picture: PhotoAnswer;
     try {
       picture = await App.system.getPicture(this.newPhotoName(), Lang.localize('simulate_photoOverlay'));
     } catch (error) {
-      log(['No picture from the camera', error]);
-      return null;
+      picture = await whenRefused(error);
     }
-    if (!picture) return null;
-    this.addImageToGallery(picture).catch((error) => System.log(['Keeping the picture failed', error], { level: 'error' }));
+    if (picture) this.addImageToGallery(picture).catch((error) => System.log(['Keeping the picture failed', error], { level: 'error' }));
+    return picture;
+  }
+
+  /** The picture loaded and made the simulation picture; null, and the simulation picture unchanged, when it cannot be loaded. */
+  async useForSimulation(picture: Blob | string): Promise<HTMLImageElement | null> {
     const element = await loadPicture(picture);
     if (element) this.image = element;
     return element;

@@ -1,7 +1,6 @@
 // The simulation's start screen: loads the image module behind the busy
 // overlay and gets a picture from the camera, the app's gallery or a file.
 import { App } from '../../framework/app.ts';
-import { Lang } from '../../framework/lang.ts';
 import { Overlay } from '../../framework/overlay.ts';
 import { screenRoot } from '../../framework/screen-lookup.ts';
 import { openScreen, showOverlay } from '../../patient/screen-helpers/open-screen.ts';
@@ -10,7 +9,6 @@ import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { AppOverlayLoading } from '../../framework/AppOverlayLoading.ts';
 import { currentUser } from '../../data/current-user.ts';
 import { captureInPage } from '../../platform/in-page-capture.ts';
-import type { CapturedPicture } from '../../platform/bridge-types.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppWhitening } from '../app-whitening.ts';
@@ -21,14 +19,6 @@ const ID = 'AppSimulate';
 export const MODULE_DELAY_MS = 500;
 export const CAMERA_DELAY_MS = 30;
 const GALLERY_ID = 'AppGallery';
-
-/** Keeps a new camera picture in the gallery without waiting, and takes it into the simulation. */
-function takeIntoSimulation(picture: CapturedPicture): Promise<void> {
-  gallery()
-    .addImageToGallery(picture)
-    .catch((error) => logError('app', 'Keeping the picture failed', error));
-  return processPicture(picture);
-}
 
 async function loadModule(): Promise<void> {
   try {
@@ -98,16 +88,13 @@ export const AppSimulate: ScreenController = {
     }, CAMERA_DELAY_MS);
   },
 
+  /** A new photo, kept in the gallery and taken into the simulation; the in-page camera stands in for a refused one. */
   async takePhoto(): Promise<void> {
-    let picture: CapturedPicture;
-    try {
-      picture = await App.system.getPicture(gallery().newPhotoName(), Lang.localize('simulate_photoOverlay'));
-    } catch (error) {
+    const picture = await gallery().newSimulationPhoto((error) => {
       System.log(['The camera failed, the in-page camera takes over', error], { level: 'warn', domain: 'app' });
-      picture = await captureInPage();
-    }
-    if (!picture) return;
-    await takeIntoSimulation(picture);
+      return captureInPage();
+    });
+    if (picture) await processPicture(picture);
   },
 
   actionChoosePhoto(): void {

@@ -1,7 +1,7 @@
 // A picture on its way into the simulation: loaded into an image element,
 // made the gallery's simulation picture, shown on the comparison screen.
 import { AppData } from '../../data/app-data.ts';
-import { loadPicture, type Gallery } from '../../data/gallery.ts';
+import type { Gallery } from '../../data/gallery.ts';
 import { FileData } from '../../framework/file-data.ts';
 import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import { System } from '../../framework/system.ts';
@@ -22,11 +22,9 @@ export function galleryPicture(id: unknown): Blob | string | null {
 
 /** Makes the picture the simulation picture and opens the comparison; a picture that cannot be decoded is only logged. */
 export async function processPicture(picture: Blob | string): Promise<void> {
-  const element = await loadPicture(picture);
-  if (!element) {
+  if (!(await gallery().useForSimulation(picture))) {
     System.log('error reading image', { level: 'error', domain: 'app' });
     return;
   }
-  gallery().image = element;
   void openScreen(COMPARISON_ID);
 }

@@ -14,7 +14,7 @@ import { swipeRefresh } from '../../smile/app-whitening.ts';
 import { AppOverlayEditAppointment } from '../AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
 import { AppOverlayNewAppointment } from '../AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
 import { alertKey } from '../screen-helpers/alert-text.ts';
-import { AppHeader } from '../AppHeader/AppHeader.ts';
+import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { appointmentDateText, calendarDays, isDated, markedDays, upcomingAppointments } from './appointment-calendar.ts';
 import type { AppointmentRecord, ClinicRecord } from '../../data/records.ts';
 import type { ScreenController, TemplateRequest, ValuesProxy } from '../../framework/types.ts';
@@ -34,7 +34,6 @@ const gesture = swipeRefresh(() => AppTreatmentReminders.refresh());
 /** The first day of the date's month, moved by `months`, at 00:00 local time. */
 const monthStart = (d: Date, months = 0): Date => new Date(d.getFullYear(), d.getMonth() + months, 1);
 
-/** The side menu and help come with their own screens: until they are registered, the buttons only log. */
 function drawCalendar(root: HTMLElement, monthStart: Date): void {
   const area = root.querySelector<HTMLElement>(CALENDAR_AREA);
   if (!area) return;
@@ -95,7 +94,7 @@ export const AppTreatmentReminders = {
   values: undefined as ValuesProxy,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppTreatmentReminders', values: { appointmentlist: [] } };
+    return { templateId: 'Template_AppTreatmentReminders', values: { header: headerRequest('treatmentReminder_Title'), appointmentlist: [] } };
   },
 
   onEnter(): void {
@@ -154,13 +153,5 @@ export const AppTreatmentReminders = {
 
   actionGoBack(): void {
     App.back();
-  },
-
-  actionShowMenu(): void {
-    AppHeader.actionShowMenu();
-  },
-
-  actionShowHelp(): void {
-    void AppHeader.actionShowHelp();
   },
 } satisfies ScreenController;

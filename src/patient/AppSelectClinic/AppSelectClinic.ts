@@ -4,6 +4,7 @@
 import { App } from '../../framework/app.ts';
 import { alertText } from '../screen-helpers/alert-text.ts';
 import { logError } from '../screen-helpers/log-error.ts';
+import { screenQuery } from '../screen-helpers/screen-query.ts';
 import { showOverlay } from '../screen-helpers/open-screen.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
 import { AppTemplates } from '../../framework/templates.ts';
@@ -35,7 +36,7 @@ let visit = 0;
 
 const clinics = (): Clinics => AppData.clinics;
 const selectedClinic = (): ClinicMapEntry | null => (clinics().selectedClinic as ClinicMapEntry | null) ?? null;
-const inScreen = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(`#${ID} ${selector}`);
+const inScreen = screenQuery(ID);
 
 
 

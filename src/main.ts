@@ -1,7 +1,8 @@
 // The script bundle: installs the date extensions, then declares every module
 // once, in set-up order, under its global name. Nothing else runs at load.
+// It holds what the first road (intro, welcome, sign-in) uses; the rest comes
+// apart (later.ts), each screen of it behind a stand-in that loads it on first use.
 import { installDateExtensions } from './framework/clock.ts';
-import { Camera } from './platform/camera.ts';
 import { Util } from './framework/util.ts';
 import { NotificationCenter } from './framework/notification-center.ts';
 import { Overlay } from './framework/overlay.ts';
@@ -37,12 +38,10 @@ import { AppData } from './data/app-data.ts';
 import { AppDataBuilder } from './data/app-data-builder.ts';
 import { AppRemote } from './data/app-remote.ts';
 import { TarvikApp } from './framework/tarvik-app.ts';
-import { RemoteChat } from './data/remote-chat.ts';
-import { defineAppChat } from './data/app-chat/app-chat.ts';
-import { defineAppNotifications } from './framework/elements/app-notifications.ts';
-import { defineAppRefresh } from './framework/elements/app-refresh.ts';
 import { Screens } from './framework/screens.ts';
 import { lazyScreen } from './framework/lazy-screen.ts';
+import { loadPurifier } from './framework/sanitize.ts';
+import type { ScreenController } from './framework/types.ts';
 import { AppOverlayLoading } from './framework/AppOverlayLoading.ts';
 import { AppOverlayNoResults } from './framework/AppOverlayNoResults.ts';
 import { AppIntroScreen } from './patient/AppIntroScreen/AppIntroScreen.ts';
@@ -53,41 +52,36 @@ import { AppDataSent } from './patient/AppDataSent/AppDataSent.ts';
 import { AppOverlayEnterEmail } from './patient/AppOverlayEnterEmail/AppOverlayEnterEmail.ts';
 import { AppFormSignUp } from './patient/AppFormSignUp/AppFormSignUp.ts';
 import { AppOverlayTerms } from './patient/AppOverlayTerms/AppOverlayTerms.ts';
-import { AppHome } from './patient/AppHome/AppHome.ts';
-import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
-import { AppOverlayEditAppointment } from './patient/AppOverlayEditAppointment/AppOverlayEditAppointment.ts';
-import { AppPlanTreatment } from './devices/AppPlanTreatment/AppPlanTreatment.ts';
-import { AppRecomendationPlan } from './devices/AppRecomendationPlan/AppRecomendationPlan.ts';
-import { AppRecomendationSurvey } from './devices/AppRecomendationSurvey/AppRecomendationSurvey.ts';
-import { AppReminderPopUp } from './devices/AppReminderPopUp/AppReminderPopUp.ts';
 import { BrushDevice } from './devices/brush-device.ts';
 import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
-import { AppHeader } from './patient/AppHeader/AppHeader.ts';
-import { AppGeneralMenu } from './patient/AppGeneralMenu/AppGeneralMenu.ts';
-import { AppSettingsPassword } from './patient/AppSettingsPassword/AppSettingsPassword.ts';
-import { AppContact } from './patient/AppContact/AppContact.ts';
-import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts';
-import { AppClinic } from './patient/AppClinic/AppClinic.ts';
-import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
-import { AppOverlaySubmenu } from './patient/AppOverlaySubmenu/AppOverlaySubmenu.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
-import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
-import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
-import { AppWhitening } from './smile/app-whitening.ts';
-import { AppSelectPhotoSource } from './smile/AppSelectPhotoSource/AppSelectPhotoSource.ts';
-import { AppOverlayButtonsSimulationPurchase } from './smile/AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
-import { AppGallery } from './smile/AppGallery/AppGallery.ts';
-import { AppSelectFilter } from './smile/AppSelectFilter/AppSelectFilter.ts';
-import { AppShare } from './smile/AppShare/AppShare.ts';
 
 // Each screen, overlay and element keeps its styles beside its code.
 import.meta.glob('./**/*.css', { eager: true });
 
 installDateExtensions();
 
+/** The modules outside the first road, loaded once; the first call starts the load. */
+const later = () => import('./later.ts');
+
+/** A screen whose code loads on first use, with the later modules: its code and templates reach their globals and overlays. */
+function onUse(id: string, load: () => Promise<ScreenController>): ScreenController {
+  return lazyScreen(id, () => Promise.all([later(), load()]).then(([, screen]) => screen));
+}
+
+/** After the frame that shows the main page's first screen, the rest (and the purifier of outside markup) loads while the intro stays up. */
+function loadLaterOnceShown({ data }: { data: unknown }): void {
+  NotificationCenter.unsubscribe('app.changescreen', loadLaterOnceShown);
+  // The help page's instructions need none of it: its screens load on first use only.
+  if ((data as { id?: string } | undefined)?.id !== 'AppIntroScreen') return;
+  // After the transition layer's own 1 ms timer, then past the next paint.
+  const load = () => Promise.all([later(), loadPurifier()]).catch(() => undefined);
+  setTimeout(() => requestAnimationFrame(() => setTimeout(load, 0)), 1);
+}
+NotificationCenter.subscribe('app.changescreen', loadLaterOnceShown);
+
 const modules = {
-  Camera,
   Util,
   NotificationCenter,
   Overlay,
@@ -123,18 +117,11 @@ const modules = {
   AppDataBuilder,
   AppRemote,
   TarvikApp,
-  RemoteChat,
-  AppWhitening,
   Screens,
   BrushDevice,
   CleaningHistory,
   Alarm,
-  AppHeader,
 };
-
-defineAppChat();
-defineAppNotifications();
-defineAppRefresh();
 
 const screens = [
   AppOverlayLoading,
@@ -147,36 +134,25 @@ const screens = [
   AppOverlayEnterEmail,
   AppFormSignUp,
   AppOverlayTerms,
-  AppHome,
-  lazyScreen('AppTreatmentReminders', () => import('./patient/AppTreatmentReminders/AppTreatmentReminders.ts').then((m) => m.AppTreatmentReminders)),
-  AppOverlayNewAppointment,
-  AppOverlayEditAppointment,
-  AppPlanTreatment,
-  AppRecomendationPlan,
-  AppRecomendationSurvey,
-  AppReminderPopUp,
-  // The brushing and whitening screens load on first use; their overlays stay eager.
-  lazyScreen('AppCleaning', () => import('./devices/AppCleaning/AppCleaning.ts').then((m) => m.AppCleaning)),
-  lazyScreen('AppCleaningHistory', () => import('./devices/AppCleaningHistory/AppCleaningHistory.ts').then((m) => m.AppCleaningHistory)),
-  lazyScreen('AppCleaningReminders', () => import('./devices/AppCleaningReminders/AppCleaningReminders.ts').then((m) => m.AppCleaningReminders)),
-  lazyScreen('AppCleaningStatistics', () => import('./devices/AppCleaningStatistics/AppCleaningStatistics.ts').then((m) => m.AppCleaningStatistics)),
-  lazyScreen('AppQuivaTreatment', () => import('./devices/AppQuivaTreatment/AppQuivaTreatment.ts').then((m) => m.AppQuivaTreatment)),
-  lazyScreen('AppQuivaHistory', () => import('./devices/AppQuivaHistory/AppQuivaHistory.ts').then((m) => m.AppQuivaHistory)),
-  lazyScreen('AppQuivaReminders', () => import('./devices/AppQuivaReminders/AppQuivaReminders.ts').then((m) => m.AppQuivaReminders)),
-  lazyScreen('AppHowToLandingPage', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToLandingPage)),
-  lazyScreen('AppHowToPage0', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage0)),
-  lazyScreen('AppHowToPage1', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage1)),
-  lazyScreen('AppHowToPage2', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage2)),
-  AppGeneralMenu,
-  lazyScreen('AppBluetooth', () => import('./patient/AppBluetooth/AppBluetooth.ts').then((m) => m.AppBluetooth)),
-  lazyScreen('AppSettingAccount', () => import('./patient/AppSettingAccount/AppSettingAccount.ts').then((m) => m.AppSettingAccount)),
-  AppSettingsPassword,
-  lazyScreen('AppSettingsAbout', () => import('./patient/AppSettingsAbout/AppSettingsAbout.ts').then((m) => m.AppSettingsAbout)),
-  lazyScreen('AppHelp', () => import('./patient/AppHelp/AppHelp.ts').then((m) => m.AppHelp)),
-  AppContact,
-  AppNotifications,
+  onUse('AppHome', () => later().then((m) => m.AppHome)),
+  onUse('AppTreatmentReminders', () => import('./patient/AppTreatmentReminders/AppTreatmentReminders.ts').then((m) => m.AppTreatmentReminders)),
+  onUse('AppCleaning', () => import('./devices/AppCleaning/AppCleaning.ts').then((m) => m.AppCleaning)),
+  onUse('AppCleaningHistory', () => import('./devices/AppCleaningHistory/AppCleaningHistory.ts').then((m) => m.AppCleaningHistory)),
+  onUse('AppCleaningReminders', () => import('./devices/AppCleaningReminders/AppCleaningReminders.ts').then((m) => m.AppCleaningReminders)),
+  onUse('AppCleaningStatistics', () => import('./devices/AppCleaningStatistics/AppCleaningStatistics.ts').then((m) => m.AppCleaningStatistics)),
+  onUse('AppQuivaTreatment', () => import('./devices/AppQuivaTreatment/AppQuivaTreatment.ts').then((m) => m.AppQuivaTreatment)),
+  onUse('AppQuivaHistory', () => import('./devices/AppQuivaHistory/AppQuivaHistory.ts').then((m) => m.AppQuivaHistory)),
+  onUse('AppQuivaReminders', () => import('./devices/AppQuivaReminders/AppQuivaReminders.ts').then((m) => m.AppQuivaReminders)),
+  onUse('AppHowToLandingPage', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToLandingPage)),
+  onUse('AppHowToPage0', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage0)),
+  onUse('AppHowToPage1', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage1)),
+  onUse('AppHowToPage2', () => import('./devices/AppHowToLandingPage/AppHowToLandingPage.ts').then((m) => m.AppHowToPage2)),
+  onUse('AppBluetooth', () => import('./patient/AppBluetooth/AppBluetooth.ts').then((m) => m.AppBluetooth)),
+  onUse('AppSettingAccount', () => import('./patient/AppSettingAccount/AppSettingAccount.ts').then((m) => m.AppSettingAccount)),
+  onUse('AppSettingsAbout', () => import('./patient/AppSettingsAbout/AppSettingsAbout.ts').then((m) => m.AppSettingsAbout)),
+  onUse('AppHelp', () => import('./patient/AppHelp/AppHelp.ts').then((m) => m.AppHelp)),
   // The finder is the map's only user: its global comes with it.
-  lazyScreen('AppSelectClinic', async () => {
+  onUse('AppSelectClinic', async () => {
     const [{ AppSelectClinic }, { GoogleMaps }] = await Promise.all([
       import('./patient/AppSelectClinic/AppSelectClinic.ts'),
       import('./platform/google-maps.ts'),
@@ -184,30 +160,20 @@ const screens = [
     Object.assign(window, { GoogleMaps });
     return AppSelectClinic;
   }),
-  AppClinic,
-  lazyScreen('AppVideoChat', () => import('./patient/AppVideoChat/AppVideoChat.ts').then((m) => m.AppVideoChat)),
-  AppOverlayReview,
-  // The medical record's screens load on first use.
-  lazyScreen('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
-  lazyScreen('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
-  lazyScreen('AppMedicalDocuments', () => import('./patient/AppMedicalDocuments/AppMedicalDocuments.ts').then((m) => m.AppMedicalDocuments)),
-  // The catalogue screens load on first use too; their overlays come with them.
-  lazyScreen('AppPlans', () => import('./patient/AppPlans/AppPlans.ts').then((m) => m.AppPlans)),
-  lazyScreen('AppTreatments', () => import('./patient/AppTreatments/AppTreatments.ts').then((m) => m.AppTreatments)),
-  AppOverlaySubmenu,
+  onUse('AppVideoChat', () => import('./patient/AppVideoChat/AppVideoChat.ts').then((m) => m.AppVideoChat)),
+  onUse('AppMedicalHistory', () => import('./patient/AppMedicalHistory/AppMedicalHistory.ts').then((m) => m.AppMedicalHistory)),
+  onUse('AppMedicalTimeline', () => import('./patient/AppMedicalTimeline/AppMedicalTimeline.ts').then((m) => m.AppMedicalTimeline)),
+  onUse('AppMedicalDocuments', () => import('./patient/AppMedicalDocuments/AppMedicalDocuments.ts').then((m) => m.AppMedicalDocuments)),
+  // The catalogue's overlays come with its screens.
+  onUse('AppPlans', () => import('./patient/AppPlans/AppPlans.ts').then((m) => m.AppPlans)),
+  onUse('AppTreatments', () => import('./patient/AppTreatments/AppTreatments.ts').then((m) => m.AppTreatments)),
   AppCaptureInstructions,
-  AppTakePhoto,
-  lazyScreen('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),
-  AppOverlayReviewContent,
-  lazyScreen('AppSimulationAndDiagnostics', () => import('./smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts').then((m) => m.AppSimulationAndDiagnostics)),
-  lazyScreen('AppSimulate', () => import('./smile/AppSimulate/AppSimulate.ts').then((m) => m.AppSimulate)),
-  AppSelectPhotoSource,
-  lazyScreen('AppComparison', () => import('./smile/AppComparison/AppComparison.ts').then((m) => m.AppComparison)),
-  lazyScreen('AppProductData', () => import('./smile/AppProductData/AppProductData.ts').then((m) => m.AppProductData)),
-  AppOverlayButtonsSimulationPurchase,
-  AppGallery,
-  AppSelectFilter,
-  AppShare,
+  onUse('AppGallery', () => later().then((m) => m.AppGallery)),
+  onUse('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),
+  onUse('AppSimulationAndDiagnostics', () => import('./smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts').then((m) => m.AppSimulationAndDiagnostics)),
+  onUse('AppSimulate', () => import('./smile/AppSimulate/AppSimulate.ts').then((m) => m.AppSimulate)),
+  onUse('AppComparison', () => import('./smile/AppComparison/AppComparison.ts').then((m) => m.AppComparison)),
+  onUse('AppProductData', () => import('./smile/AppProductData/AppProductData.ts').then((m) => m.AppProductData)),
 ];
 
 Object.assign(window, modules);

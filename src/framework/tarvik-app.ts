@@ -6,6 +6,7 @@ import { Db } from './db.ts';
 import { net } from './net.ts';
 import { System } from './system.ts';
 import { mergeTextTables } from './text-tables.ts';
+import { loadPurifier, needsPurifier } from './sanitize.ts';
 import { DB_NAME, DB_VERSION, upgradeCorvelDb } from './db-schema.ts';
 import { AppData, installAppData } from '../data/app-data.ts';
 import { AppDataBuilder } from '../data/app-data-builder.ts';
@@ -45,9 +46,22 @@ async function readServerTexts(): Promise<LanguageData> {
   }
 }
 
+/** Server texts with markup beyond plain formatting wait for the purifier, which loads apart from the bundle. */
+async function purifierFor(server: LanguageData): Promise<void> {
+  const texts = Object.values(server).flatMap((table) => Object.values(table ?? {}));
+  if (!texts.some((text) => typeof text === 'string' && needsPurifier(text))) return;
+  try {
+    await loadPurifier();
+  } catch (e) {
+    // Without it such texts show as plain text: never as markup unchecked.
+    System.log(['purifier unavailable, server markup shown as text', e], { level: 'warn', domain: 'app' });
+  }
+}
+
 /** Both text tables, merged as soon as both are in: beside the page's parsing and the database open. */
 async function readTexts(): Promise<LanguageData> {
   const [local, server] = await Promise.all([readLocalTexts(), readServerTexts()]);
+  await purifierFor(server);
   const merged = mergeTextTables(local, server);
   mark('texts');
   return merged;

@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import { templatesPlugin } from './build/templates-plugin.ts';
 import { staticFilesPlugin } from './build/static-files-plugin.ts';
 import { serverAddressesPlugin } from './build/server-addresses-plugin.ts';
+import { earlyTextsPlugin } from './build/early-texts-plugin.ts';
 
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [templatesPlugin(), staticFilesPlugin(), serverAddressesPlugin()],
+  plugins: [templatesPlugin(), staticFilesPlugin(), serverAddressesPlugin(), earlyTextsPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../../dev/server/server.js';
 import { CHROMIUM_ARGS } from '../serve.js';
 import { printAim } from '../aims.js';
+import { storeItems, PHOTO_BYTES } from './store-items.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const distName = process.env.BENCH_DIST || 'dist';
@@ -23,8 +24,6 @@ const FIRST_SCREEN = 'AppIntroScreen';
 const TARGET_RATIO = 1.5;
 const TARGET_GZIP_KB = 80;
 const STORED_ITEMS = 200;
-/** Bytes of each stored photo (a small camera picture). */
-const PHOTO_BYTES = 64 * 1024;
 const UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
 
 const argv = process.argv.slice(2);
@@ -75,39 +74,6 @@ function byHandPage(html, screenMarkup) {
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
     .replace('</body>', `<div id="App">${screenMarkup}</div>\n</body>`);
-}
-
-/**
- * Fills the app's picture store as the gallery keeps it: half documents the
- * host saved (an address and the server's id), half photos kept as bytes.
- * Runs in the page once the app has made its database.
- */
-function storeItems({ count, photoBytes }) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('corvelDb');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('images', 'readwrite');
-      const store = tx.objectStore('images');
-      const ts = Date.UTC(2026, 0, 1);
-      for (let i = 0; i < count; i++) {
-        if (i % 2) {
-          const bytes = new Uint8Array(photoBytes);
-          for (let b = 0; b < bytes.length; b += 97) bytes[b] = (b + i) & 255;
-          store.put({ imageId: `photo_${i}`, filecontent: bytes.buffer, user: null, ts: ts + i });
-        } else {
-          const name = ['scan.stl', 'report.pdf', 'xray.jpg', 'visit.mp4'][(i / 2) % 4];
-          store.put({
-            imageId: `file:///data/internal/doc${i}_${name}`, filename: name, user: null, ts: ts + i,
-            remoteId: `doc${i}`, description: `Document ${i}`,
-          });
-        }
-      }
-      tx.oncomplete = () => { db.close(); resolve(count); };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
 }
 
 /**

@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../../dev/server/server.js';
 import { CHROMIUM_ARGS } from '../serve.js';
+import { storeItems, PHOTO_BYTES } from './store-items.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const distName = process.env.BENCH_DIST || 'dist';
@@ -16,6 +17,7 @@ const arg = (name, fallback) => (argv.includes(name) ? argv[argv.indexOf(name) +
 const RUNS = Number(arg('--runs', 3));
 const PAGE = arg('--url', 'app.html');
 const COLD = argv.includes('--cold');
+const STORED = Number(arg('--stored', 0));
 const UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'loading', 'blink', 'cc', 'disabled-by-default-devtools.timeline.frame'];
 
@@ -72,6 +74,7 @@ try {
     if (!COLD) {
       await page.goto(url, { waitUntil: 'commit' });
       await page.evaluate(() => window.__benchShown);
+      if (STORED) await page.evaluate(storeItems, { count: STORED, photoBytes: PHOTO_BYTES });
       await page.waitForTimeout(300);
     }
     await browser.startTracing(page, { categories: CATEGORIES });

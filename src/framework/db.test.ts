@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Db } from './db.ts';
 import { System } from './system.ts';
@@ -28,6 +28,7 @@ let log: MockInstance<typeof System.log>;
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
   log = vi.spyOn(System, 'log');
 });
 
@@ -198,6 +199,18 @@ describe('Db on an open database', () => {
       const order = [2, 10, 'B', 'b'];
       expect((await load('counted')).map(([key]) => key)).toEqual(order);
       expect((await Db.getAllObjects('counted')).map((r) => r.id)).toEqual(order);
+    });
+
+    it.each([17, 100, 300])('getAllObjects of %i records, read in ranges, gives each once in key order', async (count) => {
+      // Numbers and texts mixed, written out of order.
+      const ids = Array.from({ length: count }, (_, i) => (i % 3 ? `k${String(i).padStart(3, '0')}` : i));
+      await Db.addObjectsToDb('users', [...ids].reverse().map((id) => ({ userEmail: id })));
+      const order = [...ids.filter((id) => typeof id === 'number'), ...ids.filter((id) => typeof id === 'string')];
+      expect((await Db.getAllObjects<Rec>('users')).map((r) => r.userEmail)).toEqual(order);
+    });
+
+    it('getAllObjects of an empty store gives an empty list', async () => {
+      await expect(Db.getAllObjects('users')).resolves.toEqual([]);
     });
 
     it('loadFromDb of an empty store resolves without calling back', async () => {

@@ -77,6 +77,35 @@ function walk(
   };
 }
 
+// A large store is read in ranges side by side: the browser then loads the
+// records' values (pictures of 64 KB and more live apart) in parallel.
+const RECORDS_PER_READ = 16;
+const MAX_READS = 16;
+
+/** Consecutive key ranges covering every key given, in order; one read for a small store. */
+function keyRanges(keys: IDBValidKey[]): (IDBKeyRange | undefined)[] {
+  if (keys.length === 0) return [];
+  const reads = Math.min(MAX_READS, Math.ceil(keys.length / RECORDS_PER_READ));
+  if (reads === 1) return [undefined];
+  const starts = Array.from({ length: reads }, (_, i) => keys[Math.floor((i * keys.length) / reads)]);
+  return starts.map((start, i) => (i + 1 < reads ? IDBKeyRange.bound(start, starts[i + 1], false, true) : IDBKeyRange.lowerBound(start)));
+}
+
+/** The records of each range, joined in the ranges' order. */
+function readRanges<T>(store: IDBObjectStore, ranges: (IDBKeyRange | undefined)[], resolve: (records: T[]) => void, reject: (reason: unknown) => void): void {
+  const parts: T[][] = [];
+  let left = ranges.length;
+  if (left === 0) return resolve([]);
+  ranges.forEach((range, i) => {
+    const req = store.getAll(range) as IDBRequest<T[]>;
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      parts[i] = req.result;
+      if (--left === 0) resolve(parts.flat());
+    };
+  });
+}
+
 interface BatchLog {
   /** The log entries for one failed write. */
   entries(storeName: string, error: unknown, record: unknown): unknown[];
@@ -182,8 +211,19 @@ export const Db = {
     });
   },
 
+  /** Every record in key order. */
   getAllObjects<T = DbRecord>(storeName: string): Promise<T[]> {
-    return request(storeName, 'readonly', (store) => store.getAll() as IDBRequest<T[]>);
+    return withStore<T[]>(storeName, 'readonly', (store, resolve, reject) => {
+      const keys = store.getAllKeys();
+      keys.onerror = () => reject(keys.error);
+      keys.onsuccess = () => {
+        try {
+          readRanges(store, keyRanges(keys.result), resolve, reject);
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
   },
 
   /** Inserts every record (never replaces); all or none of them stay. */

@@ -5,6 +5,7 @@ import { AppTemplates } from '../../src/framework/templates.ts';
 import { makeProxy } from '../../src/framework/make-proxy.ts';
 import { escapeHTML } from '../../src/framework/escape-html.ts';
 import type { TemplateRequest } from '../../src/framework/types.ts';
+import { nodeTree } from '../../test/template-cases.ts';
 
 interface Patient {
   name: string;
@@ -124,11 +125,14 @@ function checks(): { sameMarkup: boolean; sameLitText: boolean } {
   const a = document.createElement('div');
   const b = document.createElement('div');
   const c = document.createElement('div');
+  // The second time, as every timed round after the first: a template's first put writes its markup.
+  engine(patients, a);
   engine(patients, a);
   handwritten(patients, b);
   lit(patients, c);
   return {
-    sameMarkup: a.innerHTML === b.innerHTML,
+    // The same nodes, down to where one text ends and the next begins.
+    sameMarkup: a.innerHTML === b.innerHTML && nodeTree(a) === nodeTree(b),
     // The engine's templates keep their line breaks; lit's are written on one line.
     sameLitText: a.textContent!.replace(/\s+/g, '') === c.textContent!.replace(/\s+/g, ''),
   };

@@ -4,6 +4,7 @@ import { makeProxy } from './make-proxy.ts';
 import { Lang } from './lang.ts';
 import { System } from './system.ts';
 import type { TemplateRequest } from './types.ts';
+import { RENDER_CASES, RENDER_TEMPLATES, nodeTree } from '../../test/template-cases.ts';
 
 let texts: Record<string, string> = {};
 let assertSpy: MockInstance<typeof System.assert>;
@@ -89,6 +90,17 @@ describe('registration', () => {
     expect(AppTemplates.getTemplateString({ templateId: 'Template_A', values: { a: '1' } })).toBe('<li>1</li>');
     expect(AppTemplates.getTemplateString({ templateId: 'Template_B', values: { b: '2' } })).toBe('<b>2</b>');
     expect(asserted()).toEqual(['Error with template:', 'Error with template:Template_A']);
+  });
+
+  test('registering keeps the text: a template is parsed, with the texts then current, when first used', () => {
+    document.body.innerHTML = '<script type="text/x-template" id="Template_A"><p>*{k} %{v}</p></script>';
+    texts = { k: 'uno' };
+    AppTemplates.loadTemplates();
+    expect(Lang.localize).not.toHaveBeenCalled();
+    expect(AppTemplates.getTemplateString({ templateId: 'Template_A', values: { v: 1 } })).toBe('<p>uno 1</p>');
+    expect(Lang.localize).toHaveBeenCalledTimes(1);
+    AppTemplates.getTemplateString({ templateId: 'Template_A', values: { v: 2 } });
+    expect(Lang.localize).toHaveBeenCalledTimes(1);
   });
 
   test('reloadTemplates empties the registry and takes the new language texts', () => {
@@ -273,6 +285,62 @@ describe('putTemplate', () => {
     expect(() => AppTemplates.putTemplate({ templateId: T, values: {} })).toThrow();
     expect(() => AppTemplates.putTemplate({ templateId: 'Template_Nope', target: '#box' })).toThrow();
     expect(document.body.innerHTML).toBe('<div id="box"><i>old</i></div>');
+  });
+});
+
+describe('putTemplate straight into elements', () => {
+  beforeEach(() => {
+    for (const [id, text] of Object.entries(RENDER_TEMPLATES)) AppTemplates.addTemplate(id, text);
+  });
+
+  /** The target's nodes and reports after a second putTemplate, and what writing the markup gives instead. */
+  function bothRoads(request: TemplateRequest) {
+    const target = document.createElement('div');
+    document.body.append(target);
+    AppTemplates.putTemplate({ ...request, target });
+    assertSpy.mockClear();
+    const direct = vi.spyOn(target, 'replaceChildren');
+    AppTemplates.putTemplate({ ...request, target });
+    const put = { nodes: nodeTree(target), reports: asserted() };
+    assertSpy.mockClear();
+    const written = document.createElement('div');
+    written.innerHTML = AppTemplates.getTemplateString(request);
+    return { put, written: { nodes: nodeTree(written), reports: asserted() }, direct: direct.mock.calls.length > 0 };
+  }
+
+  test.each(RENDER_CASES)('$name: the same nodes and reports as the written markup', ({ request, direct }) => {
+    const roads = bothRoads(request);
+    expect(roads.put).toEqual(roads.written);
+    if (direct !== undefined) expect(roads.direct).toBe(direct);
+  });
+
+  test('a template is written as markup when first put, and when its markup was needed once', () => {
+    const text = (v: unknown) => ({ templateId: 'Template_RText', values: { v } });
+    const target = document.createElement('div');
+    const direct = vi.spyOn(target, 'replaceChildren');
+    const put = (y: unknown) => {
+      direct.mockClear();
+      AppTemplates.putTemplate({ templateId: 'Template_RJoin', values: { x: text(1), y }, target });
+      return direct.mock.calls.length > 0;
+    };
+    expect([put(text(2)), put(text(2))]).toEqual([false, true]);
+    expect([put('<b>markup</b>'), put(text(2))]).toEqual([false, false]);
+    AppTemplates.reloadTemplates();
+    for (const [id, source] of Object.entries(RENDER_TEMPLATES)) AppTemplates.addTemplate(id, source);
+    expect([put(text(2)), put(text(2))]).toEqual([false, true]);
+  });
+
+  test('a live update reaches what was rendered straight into elements', () => {
+    document.body.innerHTML = '<div id="AppList"></div>';
+    const rows = [1, 2].map((n) => ({ name: `n${n}`, email: 'e', city: 'c', badge: { templateId: 'Template_RBadge', values: { kind: 'k', label: n } } }));
+    const request = { templateId: 'Template_RList', values: { title: 't', cls: 'c', rows: { templateId: 'Template_RRow', values: rows } } };
+    AppTemplates.putTemplate({ ...request, target: '#AppList' });
+    AppTemplates.putTemplate({ ...request, target: '#AppList' });
+    const values = makeProxy((route, value) => AppTemplates.updateTemplateAtt('AppList', route, value));
+    values.rows[1].name = 'changed';
+    values.title = 'new';
+    expect([...document.querySelectorAll('#AppList .name')].map((e) => e.textContent)).toEqual(['n1', 'changed']);
+    expect(document.querySelector('#AppList h2')!.textContent).toBe('new');
   });
 });
 

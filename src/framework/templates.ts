@@ -8,6 +8,10 @@ import { escapeHTML } from './escape-html.ts';
 import { Lang } from './lang.ts';
 import { System } from './system.ts';
 import { searchMarked, type SearchStep } from './marked-elements.ts';
+import { putIntoElement } from './template-dom.ts';
+import {
+  ARRAY_MARK, ATTRIBUTE_MARK, EMPTY, OBJECT_MARK, badTemplateText, isRecord, scalarText, spanText, textOf,
+} from './template-values.ts';
 import type { TemplateRequest, TemplateValues } from './types.ts';
 
 /** A marker of a registered template; the prefixes hold the markup that never changes. */
@@ -48,12 +52,13 @@ const ATTRIBUTE = /(?<=\s)@([A-Za-z_:][\w:.-]*)\s*=\s*"([^"\r\n]*)"/g;
 const VALUE = /([%|$#])\{([^}\r\n]*)\}/g;
 const VALUE_KINDS = { '%': 'escaped', '|': 'raw', $: 'span', '#': 'nested' } as const;
 
-const ATTRIBUTE_MARK = 'data-templateattribute__';
-const OBJECT_MARK = 'data-templateobject__';
-const ARRAY_MARK = 'data-templatearrayelement__';
-const EMPTY: TemplateValues = Object.freeze({}) as TemplateValues;
+/** A registered template: its source text, parsed on first use. */
+interface Entry {
+  source: string;
+  data?: TemplateData;
+}
 
-const registry = new Map<string, TemplateData>();
+const entries = new Map<string, Entry>();
 
 // ---- parsing ----
 
@@ -154,7 +159,7 @@ function localizeText(text: string): string {
   });
 }
 
-function register(id: string, text: string): void {
+function templateData(id: string, text: string): TemplateData {
   const textData = localizeText(text);
   const segments = parse(textData, id);
   const data: TemplateData = {
@@ -163,8 +168,51 @@ function register(id: string, text: string): void {
     innerTagTemplates: [],
   };
   collectSets(data, segments);
-  registry.set(id, data);
+  return data;
 }
+
+// Only the text is kept at registration: most templates of the page are not
+// shown before the first screen, and each registration starts anew with the
+// language (a language change registers everything again).
+function register(id: string, text: string): void {
+  entries.set(id, { source: text });
+}
+
+function registered(id: string): TemplateData | undefined {
+  const entry = entries.get(id);
+  if (!entry) return undefined;
+  return (entry.data ??= templateData(id, entry.source));
+}
+
+/** The registry as a map of id to registered template; a template is parsed when first read. */
+class Registry implements ReadonlyMap<string, TemplateData> {
+  get size(): number {
+    return entries.size;
+  }
+  get(id: string): TemplateData | undefined {
+    return registered(id);
+  }
+  has(id: string): boolean {
+    return entries.has(id);
+  }
+  keys(): MapIterator<string> {
+    return entries.keys();
+  }
+  *values(): MapIterator<TemplateData> {
+    for (const id of entries.keys()) yield registered(id)!;
+  }
+  *entries(): MapIterator<[string, TemplateData]> {
+    for (const id of entries.keys()) yield [id, registered(id)!];
+  }
+  [Symbol.iterator](): MapIterator<[string, TemplateData]> {
+    return this.entries();
+  }
+  forEach(callback: (data: TemplateData, id: string, map: ReadonlyMap<string, TemplateData>) => void): void {
+    for (const [id, data] of this.entries()) callback(data, id, this);
+  }
+}
+
+const registry = new Registry();
 
 function sourceText(el: Element): string {
   return el instanceof HTMLScriptElement ? el.text : el.innerHTML;
@@ -172,24 +220,8 @@ function sourceText(el: Element): string {
 
 // ---- rendering ----
 
-function report(message: string): void {
-  System.assert(false, message);
-}
-
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function lookup(templateId: string): TemplateData {
-  const data = registry.get(templateId);
+  const data = registered(templateId);
   if (data) return data;
   console.error('No existing template with id:' + templateId);
   throw new Error('No existing template with id:' + templateId);
@@ -197,19 +229,13 @@ function lookup(templateId: string): TemplateData {
 
 /** Text of an attribute, escaped or raw marker. */
 function scalar(value: unknown, escape: boolean, field: string, id: string): string {
-  if (typeof value === 'string') return escape ? escapeHTML(value) : value;
-  if (typeof value === 'number') return String(value);
-  if (value === undefined || value === null) return '';
-  const text = textOf(value);
-  report(`Bad type for attribute:${field} in ${id} value: ${text}`);
-  return escape ? escapeHTML(text) : text;
+  const text = scalarText(value, field, id);
+  return escape && typeof value !== 'number' ? escapeHTML(text) : text;
 }
 
 function span(value: unknown, field: string, id: string): string {
-  if (typeof value === 'string') return escapeHTML(value);
-  if (typeof value === 'number') return String(value);
-  report(`Bad type for param:${field} in ${id} value: ${textOf(value)}`);
-  return value === undefined || value === null ? '' : escapeHTML(textOf(value));
+  const text = spanText(value, field, id);
+  return typeof value === 'number' ? text : escapeHTML(text);
 }
 
 function nested(value: unknown, field: string, id: string): string {
@@ -221,8 +247,7 @@ function nested(value: unknown, field: string, id: string): string {
     return out;
   }
   if (typeof value === 'object') return renderRequest(value);
-  report(`bad type for templateData: ${field} in ${id} value: ${textOf(value)}`);
-  return escapeHTML(textOf(value));
+  return escapeHTML(badTemplateText(value, field, id));
 }
 
 function markId(templateId: unknown): string {
@@ -273,8 +298,7 @@ function container(s: Extract<Segment, { kind: 'container' }>, value: unknown, v
     mark = listed ? 'array' : markId(templateId);
     content = containerContent(value);
   } else if (value !== undefined && value !== null) {
-    report(`bad type for templateData: ${s.field} in ${id} value: ${textOf(value)}`);
-    return escapeHTML(textOf(value));
+    return escapeHTML(badTemplateText(value, s.field, id));
   }
   const attrs = s.attrs.length === 1 && typeof s.attrs[0] === 'string' ? s.attrs[0] : renderSegments(s.attrs, values, id);
   return `${s.prefix}${mark}"${attrs}>${content}${s.close}`;
@@ -431,7 +455,7 @@ export const AppTemplates = {
 
   /** Registers everything again, as after a language change. */
   reloadTemplates(): void {
-    registry.clear();
+    entries.clear();
     AppTemplates.loadTemplates();
   },
 
@@ -448,7 +472,9 @@ export const AppTemplates = {
   /** Renders into the target's content, or in place of the target with `replaceTarget`. */
   putTemplate(request: TemplateRequest): void {
     const target = targetOf(request);
-    write(target, renderRequest(request), request.replaceTarget === true);
+    const replace = request.replaceTarget === true;
+    if (!replace && putIntoElement(request, target, registered)) return;
+    write(target, renderRequest(request), replace);
   },
 
   /**

@@ -3,7 +3,14 @@
 // that see the same things as they start.
 import { describe, expect, it } from 'vitest';
 import { appSession } from './harness.ts';
-import { RENDER_CASES, RENDER_TEMPLATES, nodeTree } from '../test/template-cases.ts';
+import { RENDER_CASES, RENDER_TEMPLATES, nodeTree, type RenderCase } from '../test/template-cases.ts';
+
+declare global {
+  interface Window {
+    /** The shared cases' node listing, put in the page by the test. */
+    nodeTree?: typeof nodeTree;
+  }
+}
 
 const session = appSession();
 
@@ -13,9 +20,9 @@ describe('putTemplate in the browser', () => {
     await page.evaluate(`window.nodeTree = ${nodeTree.toString()}`);
     type Result = { name: string; put: unknown; written: unknown; direct?: boolean; wentDirect: boolean };
     const results: Result[] = await page.evaluate(
-      ({ templates, cases }: { templates: Record<string, string>; cases: any[] }) => {
+      ({ templates, cases }: { templates: Record<string, string>; cases: unknown[] }) => {
         const w = window;
-        const tree = w.nodeTree as (n: Node) => string;
+        const tree = w.nodeTree!;
         for (const [id, text] of Object.entries(templates)) w.AppTemplates.addTemplate(id, text);
         const reports: string[] = [];
         const assert = w.System.assert;
@@ -23,7 +30,7 @@ describe('putTemplate in the browser', () => {
           if (!ok) reports.push(message);
         };
         try {
-          return cases.map(({ name, request, direct }: (typeof RENDER_CASES)[number]) => {
+          return (cases as RenderCase[]).map(({ name, request, direct }) => {
             const target = document.createElement('div');
             document.body.append(target);
             let wentDirect = false;
@@ -47,7 +54,7 @@ describe('putTemplate in the browser', () => {
           w.System.assert = assert;
         }
       },
-      { templates: RENDER_TEMPLATES, cases: RENDER_CASES as any[] },
+      { templates: RENDER_TEMPLATES, cases: RENDER_CASES as unknown[] },
     );
     for (const r of results) {
       expect(r.put, r.name).toEqual(r.written);

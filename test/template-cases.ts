@@ -29,6 +29,10 @@ export const RENDER_TEMPLATES: Record<string, string> = {
   Template_RBold: 'b>%{v}',
   Template_RUnclosed: '<div><span>%{v}',
   Template_RMisnested: '<b>a<p>#{inner}</b>b</p>',
+  Template_RIcon: '<a href="#" title="%{t}"><svg viewBox="0 0 24 24" class="icon %{cls}"><use xlink:href="#%{ref}"/><path d="M0 0h24"/><text>%{t}</text></svg>%{t}</a>',
+  Template_RIconNest: '<svg viewBox="0 0 8 8"><g>#{inner}</g></svg>',
+  Template_RIconData: '<svg><text><![CDATA[%{v}]]></text></svg>',
+  Template_RIconScript: '<svg><script>%{v}</script></svg>',
   Template_RQuote: "<i title='%{v}' data-x=%{w}>.</i>",
 };
 
@@ -71,6 +75,11 @@ export const RENDER_CASES: RenderCase[] = [
   { name: 'an ampersand a nested list would end', request: { templateId: 'Template_RAmp', values: { inner: [{ templateId: 'Template_RSemi', values: { v: 'x' } }] } }, direct: false },
   { name: 'a "<" a nested list would make a tag', request: { templateId: 'Template_RLess', values: { inner: [{ templateId: 'Template_RBold', values: { v: 'x' } }] } }, direct: false },
   { name: 'a "<" a nested text would make a tag', request: { templateId: 'Template_RLess', values: { inner: { templateId: 'Template_RBold', values: { v: 'x' } } } }, direct: false },
+  { name: 'a picture with values in its attributes and texts', request: { templateId: 'Template_RIcon', values: { t: 'a <b> & "c"', cls: 'on', ref: 'star' } }, direct: true },
+  { name: 'a picture in a nested list', request: { templateId: 'Template_RNest', values: { inner: [{ templateId: 'Template_RIcon', values: { t: 'x', cls: '', ref: 'r' } }] } }, direct: true },
+  { name: 'a template inside a picture', request: { templateId: 'Template_RIconNest', values: { inner: [{ templateId: 'Template_RBold', values: { v: 'x' } }] } }, direct: false },
+  { name: 'a value in a CDATA section of a picture', request: { templateId: 'Template_RIconData', values: { v: '<b>&' } }, direct: false },
+  { name: 'a script in a picture', request: { templateId: 'Template_RIconScript', values: { v: 'x' } }, direct: false },
   { name: 'misnested formatting around a nested list', request: { templateId: 'Template_RMisnested', values: { inner: [{ templateId: 'Template_RDiv', values: { v: 'x' } }] } }, direct: false },
   { name: 'unclosed elements', request: { templateId: 'Template_RUnclosed', values: { v: 'x' } }, direct: false },
   { name: 'an unquoted attribute value', request: { templateId: 'Template_RQuote', values: { v: "it's", w: 'a b' } }, direct: false },

@@ -17,14 +17,18 @@ import type { TemplateRequest, TemplateValues } from './types.ts';
 const MARKUP = Symbol('markup');
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
-// Raw texts, leading line breaks, tables and selects, forms, foreign content,
-// scripting-dependent and obsolete elements: the parser treats these by context.
+const SVG = 'http://www.w3.org/2000/svg';
+// Raw texts, leading line breaks, tables and selects, forms, scripting-dependent
+// and obsolete elements: the parser treats these by context.
 const SPECIAL = new Set([
   'applet', 'body', 'caption', 'col', 'colgroup', 'frame', 'frameset', 'form', 'head', 'html', 'iframe',
-  'image', 'listing', 'marquee', 'math', 'noembed', 'noframes', 'noscript', 'object', 'optgroup', 'option',
-  'plaintext', 'pre', 'script', 'select', 'style', 'svg', 'table', 'tbody', 'td', 'template', 'textarea',
+  'image', 'listing', 'marquee', 'noembed', 'noframes', 'noscript', 'object', 'optgroup', 'option',
+  'plaintext', 'pre', 'script', 'select', 'style', 'table', 'tbody', 'td', 'template', 'textarea',
   'tfoot', 'th', 'thead', 'title', 'tr', 'xmp',
 ]);
+// Pictures are drawn in SVG, whose parsing differs again: no template is put
+// inside one, and none of these is in one.
+const SVG_SPECIAL = new Set(['foreignObject', 'script', 'style']);
 
 // Stand-ins while a template is parsed: a value as "\uE000 n\uE001" (the blank
 // breaks it apart should it stand unquoted in a tag), a nested template or a
@@ -145,7 +149,8 @@ class Probe {
   constructor(private readonly fill: Fill | null) {}
 
   add(text: string): void {
-    if (RESERVED.test(text) || /[\r\0]/.test(text)) throw new NoPlan();
+    // A value in a CDATA section would stand there unescaped.
+    if (RESERVED.test(text) || /[\r\0]|<!\[CDATA\[/.test(text)) throw new NoPlan();
     this.text += text;
   }
 
@@ -217,20 +222,21 @@ interface Found {
   placed: number[];
 }
 
-function locate(markers: Marker[], node: Node, path: number[], tail: string[], found: Found): void {
+function locate(markers: Marker[], node: Node, path: number[], tail: string[], found: Found, inSvg = false): void {
   let i = 0;
   for (let child = node.firstChild; child; child = child.nextSibling, i++) {
     const at = [...path, i];
     if (child.nodeType === Node.ELEMENT_NODE) {
       const el = child as Element;
-      if (el.namespaceURI !== XHTML || SPECIAL.has(el.localName)) throw new NoPlan();
+      const svg = el.namespaceURI === SVG;
+      if (!(svg ? !SVG_SPECIAL.has(el.localName) : el.namespaceURI === XHTML && !SPECIAL.has(el.localName))) throw new NoPlan();
       for (const attr of el.attributes) {
         if (RESERVED.test(attr.name)) throw new NoPlan();
         if (!RESERVED.test(attr.value)) continue;
         found.attributes.push({ path: at, slot: { name: attr.name, parts: partsOf(attr.value, markers, found.seen) } });
       }
       tail.push(el.localName);
-      locate(markers, el, at, tail, found);
+      locate(markers, el, at, tail, found, inSvg || svg);
       tail.pop();
     } else if (child.nodeType === Node.TEXT_NODE) {
       const text = (child as Text).data;
@@ -241,7 +247,7 @@ function locate(markers: Marker[], node: Node, path: number[], tail: string[], f
       const m = PLACE.exec(text);
       const n = m ? Number(m[1]) : -1;
       const marker = markers[n];
-      if (!marker || (marker.kind !== 'nested' && marker.kind !== 'container')) throw new NoPlan();
+      if (inSvg || !marker || (marker.kind !== 'nested' && marker.kind !== 'container')) throw new NoPlan();
       // A container's content is all of its element's content, next to its mark.
       if (marker.kind === 'container' && (node.childNodes.length !== 1 || !holdsWhole(node, n))) throw new NoPlan();
       found.placed[n]++;

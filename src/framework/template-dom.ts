@@ -640,8 +640,9 @@ export function putIntoElement(value: TemplateRequest, target: Element, lookup: 
   find = lookup;
   try {
     content = holdingReports(() => request(value, ''));
-  } catch (e) {
-    if (e !== MARKUP) throw e;
+  } catch {
+    // Whatever stopped it (a value for the markup road, a value that fails to
+    // be read), the markup road does it again and fails, if it does, as it would.
     markupRoots.add(root);
     return false;
   }

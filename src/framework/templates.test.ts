@@ -330,6 +330,18 @@ describe('putTemplate straight into elements', () => {
     expect([put(text(2)), put(text(2))]).toEqual([false, true]);
   });
 
+  test('a value that fails to read fails the put, after the reports before it', () => {
+    const values = { x: 5, get y(): unknown { throw new Error('unreadable'); } };
+    const target = document.createElement('div');
+    const put = () => AppTemplates.putTemplate({ templateId: 'Template_RJoin', values, target });
+    expect(put).toThrow('unreadable');
+    const written = asserted();
+    assertSpy.mockClear();
+    expect(put).toThrow('unreadable');
+    expect(asserted()).toEqual(written);
+    expect(written).toHaveLength(1);
+  });
+
   test('a live update reaches what was rendered straight into elements', () => {
     document.body.innerHTML = '<div id="AppList"></div>';
     const rows = [1, 2].map((n) => ({ name: `n${n}`, email: 'e', city: 'c', badge: { templateId: 'Template_RBadge', values: { kind: 'k', label: n } } }));

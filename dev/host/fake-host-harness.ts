@@ -1,13 +1,26 @@
 // Unit-test side of the fake host: runs its page script in the test window
 // and clears what it defined afterwards.
 import { fakeHostScript } from './fake-host.js';
+import type { BluetoothSender } from '../../src/platform/bluetooth-channels.ts';
 
-export interface FakeHostEntry {
+/**
+ * What one message gave the host: its envelope record (a few iOS handlers take
+ * a bare value instead). `D` is the message's data, as the test expects it.
+ */
+export interface HostEnvelope<D = unknown> {
+  messageId?: number;
+  data: D;
+}
+
+export interface FakeHostEntry<D = unknown> {
   platform: 'android' | 'ios';
   name: string;
-  envelope: any;
+  envelope: HostEnvelope<D>;
   text?: string;
 }
+
+/** What a "genericBluetooth" message carries to a simulated device. */
+export type BluetoothOperation = Parameters<BluetoothSender>[0];
 
 export interface FakeHostControl {
   platform: 'android' | 'ios';
@@ -17,12 +30,43 @@ export interface FakeHostControl {
   answer(messageId: number, value: unknown): void;
   releaseHeld(order?: 'reverse'): void;
   setAnswer(name: string, script: Record<string, unknown>): void;
-  addDevice(device: { instanceId?: string; onOperation(data: any, host: { push(...a: unknown[]): void }): unknown }): void;
+  addDevice(device: { instanceId?: string; onOperation(data: BluetoothOperation, host: { push(...a: unknown[]): void }): unknown }): void;
   push(dataName: string, value: unknown, value2: unknown, instanceId: string): void;
   callEntry(name: string, ...args: unknown[]): unknown;
 }
 
-type Scope = Record<string, any>;
+/** `window.__brush`: the simulated toothbrush (simulated-brush.js), as a test drives it. */
+export interface SimulatedBrush {
+  options: { name: string; address: string; silent: boolean } & Record<string, unknown>;
+  /** Every frame the app wrote, as bytes. */
+  written: number[][];
+  /** Frames of a wrong length or checksum, with their bytes. */
+  errors: { kind: 'length' | 'checksum'; bytes: unknown }[];
+  readonly stored: { start: number; seconds: number }[];
+  press(): void;
+  state(b1: number, b2?: number, b3?: number): void;
+  end(): void;
+  addStored(start: number, seconds: number): void;
+  setSilent(on: boolean): void;
+  dropLink(): void;
+}
+
+/** `window.__lamp`: the simulated whitening lamp (simulated-lamp.js), as a test drives it. */
+export interface SimulatedLamp {
+  options: { name: string; address: string; battery: number } & Record<string, unknown>;
+  /** Every command the app wrote, as text. */
+  written: string[];
+  /** Every on and off, on the lamp's own clock. */
+  events: { time: number; on: boolean }[];
+  readonly isOn: boolean;
+  readonly clockOffsetMs: number;
+  press(on?: boolean): void;
+  addStored(time: number, on: boolean): void;
+  setBattery(percent: number): void;
+  dropLink(): void;
+}
+
+type Scope = Record<string, unknown>;
 
 export function clearFakeHost(): void {
   const scope = window as unknown as Scope;

@@ -49,7 +49,13 @@ const LAMP = {
 };
 
 type Call = { entry: string; args: unknown[] };
-type Scope = Record<string, any>;
+
+/** One of the Android host objects the fake host puts in the page, by its name ("JSGetInfo"). */
+const androidObject = (objectName: string) =>
+  (window as unknown as Record<string, { call(text: string): string } | undefined>)[objectName];
+/** The iOS script message handlers the fake host puts in the page. */
+const iosHandlers = () =>
+  (window as unknown as { webkit: { messageHandlers: Record<string, { postMessage(record: unknown): void }> } }).webkit.messageHandlers;
 
 let calls: Call[];
 let host: FakeHostControl;
@@ -65,11 +71,11 @@ function recorder(): Record<string, (...args: unknown[]) => void> {
 /** Loads the host and both devices as their page scripts, as the phone session does. */
 function start(platform: 'android' | 'ios', devices: { brush?: object; lamp?: object } = {}): void {
   clearFakeHost();
-  (window as Scope).App = { system: recorder() };
+  Object.assign(window, { App: { system: recorder() } });
   new Function(fakeHostScript({ platform }))();
   new Function(simulatedBrushScript({ foundAfterMs: 0, startDelayMs: 0, ...devices.brush }))();
   new Function(simulatedLampScript({ foundAfterMs: 0, answerMs: 0, batteryEveryMs: 60_000, ...devices.lamp }))();
-  host = (window as Scope).__fakeHost;
+  host = window.__fakeHost;
 }
 
 /** Posts an awaited message the way the phone's bindings do; its message id. */
@@ -77,10 +83,10 @@ function post(platform: 'android' | 'ios', name: string, data?: unknown): number
   const messageId = nextId++;
   const envelope = data === undefined ? { messageId } : { messageId, data };
   if (platform === 'android') {
-    const returned = (window as Scope)['JS' + name.charAt(0).toUpperCase() + name.slice(1)].call(JSON.stringify(envelope));
+    const returned = androidObject('JS' + name.charAt(0).toUpperCase() + name.slice(1))!.call(JSON.stringify(envelope));
     expect(typeof returned).toBe('string');
   } else {
-    (window as Scope).webkit.messageHandlers[name].postMessage(envelope);
+    iosHandlers()[name].postMessage(envelope);
   }
   return messageId;
 }
@@ -111,9 +117,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   clearFakeHost();
-  delete (window as Scope).App;
-  delete (window as Scope).__brush;
-  delete (window as Scope).__lamp;
+  for (const name of ['App', '__brush', '__lamp']) Reflect.deleteProperty(window, name);
 });
 
 describe('message transport', () => {
@@ -129,7 +133,7 @@ describe('message transport', () => {
   it('android: each host object is "JS" and the name with its first letter upper-cased, given the envelope as JSON text', () => {
     start('android');
     for (const name of MESSAGE_NAMES) {
-      const object = (window as Scope)['JS' + name[0].toUpperCase() + name.slice(1)];
+      const object = androidObject('JS' + name[0].toUpperCase() + name.slice(1));
       expect(typeof object?.call, name).toBe('function');
     }
     post('android', 'setAlarm', { alarmId: 'a' });
@@ -147,7 +151,7 @@ describe('message transport', () => {
 
   it('android: a fire-and-forget message gets no answer; `call` returns its text at once', async () => {
     start('android');
-    const returned = (window as Scope).JSSetAlarm.call(JSON.stringify({ data: { alarmId: 'cleaningReminders', alarms: [] } }));
+    const returned = androidObject('JSSetAlarm')!.call(JSON.stringify({ data: { alarmId: 'cleaningReminders', alarms: [] } }));
     expect(typeof returned).toBe('string');
     if (returned !== '') expect(() => JSON.parse(returned)).not.toThrow();
     await vi.advanceTimersByTimeAsync(50);
@@ -156,12 +160,12 @@ describe('message transport', () => {
 
   it('ios: each handler is named like the message and is given the envelope as a record', async () => {
     start('ios');
-    expect(Object.keys((window as Scope).webkit.messageHandlers).sort()).toEqual([...MESSAGE_NAMES].sort());
-    (window as Scope).webkit.messageHandlers.getInfo.postMessage({ messageId: 1, data: {} });
+    expect(Object.keys(iosHandlers()).sort()).toEqual([...MESSAGE_NAMES].sort());
+    iosHandlers().getInfo.postMessage({ messageId: 1, data: {} });
     expect(host.log.at(-1)!.envelope).toEqual({ messageId: 1, data: {} });
     // Bare values (the iOS picture save) and {data} alone are not answered.
-    (window as Scope).webkit.messageHandlers.savePicture.postMessage('data:image/png;base64,AAAA');
-    (window as Scope).webkit.messageHandlers.showNotification.postMessage({ data: { alarmId: 'x' } });
+    iosHandlers().savePicture.postMessage('data:image/png;base64,AAAA');
+    iosHandlers().showNotification.postMessage({ data: { alarmId: 'x' } });
     await vi.advanceTimersByTimeAsync(50);
     expect(calls.map((c) => c.args[0])).toEqual([1]);
   });
@@ -214,7 +218,7 @@ describe.each([
       expect(instanceId).toBe(device.instanceId);
     }
     calls = [];
-    (window as Scope)[device === BRUSH ? '__brush' : '__lamp'].dropLink();
+    (device === BRUSH ? window.__brush : window.__lamp).dropLink();
     await vi.advanceTimersByTimeAsync(10);
     expect(reports('disconnection')).toEqual([['disconnection', undefined, undefined, device.instanceId]]);
   });

@@ -6,6 +6,18 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, NEW_USER_PASSWORD } from './demo-data.js';
+import type { RemoteResult, UserRecord } from '../../src/data/data-types.ts';
+import type { AppointmentRecord, InterventionRecord, PictureBytes, RemoteAppointment, RemoteDocument } from '../../src/data/records.ts';
+
+/** The sign-in reply, as far as the tests read it. */
+interface SignInReply extends RemoteResult {
+  user: UserRecord;
+  clinics: { clinicId: number; smallPhoto: PictureBytes }[];
+  appointments: Pick<AppointmentRecord, 'appointmentId' | 'startDate'>[];
+}
+
+/** A reply with its list. */
+type ListReply<T> = RemoteResult<T[]> & { data: T[] };
 
 const AUTH = { clientType: 'app', clientEmail: DEMO_EMAIL, clientPassword: DEMO_PASSWORD };
 
@@ -38,8 +50,8 @@ function post(service: string, body: unknown): Promise<Response> {
   });
 }
 
-async function postJson(service: string, body: unknown): Promise<any> {
-  return (await post(service, body)).json();
+async function postJson<R = RemoteResult>(service: string, body: unknown): Promise<R> {
+  return (await post(service, body)).json() as Promise<R>;
 }
 
 /** A request with the target sent exactly as written (fetch would fold ".."). */
@@ -116,18 +128,18 @@ describe('static files', () => {
 
 describe('services', () => {
   it('signs the demo account in with its clinics and appointments', async () => {
-    const info = await postJson('logUser', { clientType: 'app', clientPassword: DEMO_PASSWORD, clientEmail: DEMO_EMAIL });
+    const info = await postJson<SignInReply>('logUser', { clientType: 'app', clientPassword: DEMO_PASSWORD, clientEmail: DEMO_EMAIL });
     expect(info.ok).toBe(true);
     expect(info.user).toMatchObject({ userEmail: DEMO_EMAIL, userId: expect.any(String) });
     expect(info.user.userPassword).toBeUndefined();
-    expect(info.clinics.map((c: any) => c.clinicId)).toEqual([12, 27]);
+    expect(info.clinics.map((c) => c.clinicId)).toEqual([12, 27]);
     expect(info.clinics[0].smallPhoto.data.slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
     const now = Date.now();
     const appts = info.appointments;
-    expect(appts.some((a: any) => a.startDate < now)).toBe(true);
-    expect(appts.some((a: any) => a.startDate > now)).toBe(true);
-    expect(appts.some((a: any) => a.startDate === undefined)).toBe(true);
-    expect(appts.every((a: any) => typeof a.appointmentId === 'number')).toBe(true);
+    expect(appts.some((a) => a.startDate !== undefined && a.startDate < now)).toBe(true);
+    expect(appts.some((a) => a.startDate !== undefined && a.startDate > now)).toBe(true);
+    expect(appts.some((a) => a.startDate === undefined)).toBe(true);
+    expect(appts.every((a) => typeof a.appointmentId === 'number')).toBe(true);
 
     const wrong = await postJson('logUser', { clientType: 'app', clientPassword: 'nope', clientEmail: DEMO_EMAIL });
     expect(wrong.ok).toBe(false);
@@ -212,14 +224,15 @@ describe('services', () => {
   });
 
   it('lists documents of every kind, new only when the phone lacks them', async () => {
-    const { data } = await postJson('getDocuments', { ...AUTH, documentIds: ['9001'] });
-    const byId = Object.fromEntries(data.map((d: any) => [d.id, d]));
+    // The stand-in sends every field, "" where a document has none.
+    const { data } = await postJson<ListReply<Required<RemoteDocument>>>('getDocuments', { ...AUTH, documentIds: ['9001'] });
+    const byId = Object.fromEntries(data.map((d) => [d.id, d]));
     expect(byId['9001'].isNew).toBe(false);
     expect(byId['9002'].isNew).toBe(true);
-    const endings = data.filter((d: any) => d.isNew).map((d: any) => d.fileName.split('.').pop() || 'url');
+    const endings = data.filter((d) => d.isNew).map((d) => d.fileName.split('.').pop() || 'url');
     expect(endings.sort()).toEqual(['mp4', 'pdf', 'png', 'png', 'stl', 'stl', 'url']);
-    expect(data.find((d: any) => d.isDeleted)).toMatchObject({ isNew: false });
-    for (const doc of data.filter((d: any) => d.isNew)) {
+    expect(data.find((d) => d.isDeleted)).toMatchObject({ isNew: false });
+    for (const doc of data.filter((d) => d.isNew)) {
       const address = doc.fileName ? doc.fileUri : doc.url;
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
       expect((await fetch(address)).status, address).toBe(200);
@@ -229,8 +242,8 @@ describe('services', () => {
   it('keeps whitening records sent one by one and lists them back without the secret', async () => {
     const session = { id: 'abc-1', user: DEMO_EMAIL, clientEmail: DEMO_EMAIL, state: 'finished', left: 0, isDirty: true, userModified: 5 };
     expect(await postJson('sendQuivaTreatment', { ...AUTH, ...session })).toEqual({ ok: true });
-    const { data } = await postJson('getQuivaTreatments', AUTH);
-    const stored = data.find((s: any) => s.id === 'abc-1');
+    const { data } = await postJson<ListReply<{ id: string }>>('getQuivaTreatments', AUTH);
+    const stored = data.find((s) => s.id === 'abc-1');
     expect(stored).toMatchObject({ state: 'finished', userModified: 5, clientEmail: DEMO_EMAIL });
     expect(stored).not.toHaveProperty('clientPassword');
     expect(stored).not.toHaveProperty('isDirty');
@@ -278,8 +291,8 @@ describe('services', () => {
     server.dateAppointment(DEMO_EMAIL, { id: 805, startDate: start, minutes: 45 });
     server.dateAppointment(DEMO_EMAIL, { id: 900, clinicId: 27, startDate: start });
     server.dateAppointment(DEMO_EMAIL, { id: 803 });
-    const { data } = await postJson('getAppointments', AUTH);
-    const byId = Object.fromEntries(data.map((a: any) => [a.id, a]));
+    const { data } = await postJson<ListReply<RemoteAppointment>>('getAppointments', AUTH);
+    const byId = Object.fromEntries(data.map((a) => [a.id, a]));
     expect(byId[805]).toEqual({ id: 805, clinicId: 27, startDate: start, endDate: start + 45 * 60_000 });
     expect(byId[900]).toEqual({ id: 900, clinicId: 27, startDate: start, endDate: start + 30 * 60_000 });
     expect(byId[803]).toEqual({ id: 803, clinicId: 27 });
@@ -289,8 +302,8 @@ describe('services', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries({ score1: '10', title: 'Bien', review: 'Muy bien', clinicId: '12', treatmentId: '301', estimateInterventionId: '5001', ...AUTH })) form.append(k, v);
     expect((await (await fetch(server.url + 'sendReview', { method: 'POST', body: form })).json()).ok).toBe(true);
-    const { data } = await postJson('getInterventions', AUTH);
-    expect(data.find((i: any) => i.id === 5001).reviewCount).toBe(1);
+    const { data } = await postJson<ListReply<InterventionRecord>>('getInterventions', AUTH);
+    expect(data.find((i) => i.id === 5001)?.reviewCount).toBe(1);
   });
 });
 

@@ -234,7 +234,7 @@ function absolute(baseUrl, address) {
  */
 function storeQuiva(table, user, fields) {
   if (typeof fields.id !== 'string' && typeof fields.id !== 'number') return { ok: false, reason: 'missing id' };
-  const { clientType, clientPassword, isDirty, ...record } = fields;
+  const { clientType: _type, clientPassword: _password, isDirty: _dirty, ...record } = fields;
   let mine = table.get(user.userEmail);
   if (!mine) table.set(user.userEmail, (mine = new Map()));
   mine.set(String(record.id), record);
@@ -415,13 +415,13 @@ function serviceTable(getState) {
       }
       if (!fields.clinicId || !['AN', 'AC', 'AD'].includes(fields.refType)) return { ok: false, reason: 'incomplete request' };
       const id = state.nextAppointmentRequestId++;
-      const { clientPassword, ...kept } = fields;
+      const { clientPassword: _password, ...kept } = fields;
       state.appointmentRequests.push({ id, userEmail: user.userEmail, ...kept, body });
       return { ok: true, data: { id } };
     }),
 
     sendReview: signedIn(({ fields }, user, state) => {
-      const { clientPassword, ...kept } = fields;
+      const { clientPassword: _password, ...kept } = fields;
       state.reviews.push({ userEmail: user.userEmail, ...kept });
       // A reviewed treatment stops asking for a review.
       const done = (state.interventions.get(user.userEmail) ?? []).find((i) => String(i.id) === String(fields.estimateInterventionId));
@@ -435,7 +435,7 @@ function serviceTable(getState) {
       const state = getState();
       const photo = files.find((f) => f.field === 'userPhoto');
       if (!photo || photo.size === 0) return { ok: false, reason: 'no picture' };
-      const { clientPassword, ...kept } = fields;
+      const { clientPassword: _password, ...kept } = fields;
       if (fields.clientType) {
         // Signed in: the account pays for it.
         const user = authenticate(state, fields);

@@ -9,7 +9,7 @@ import { getNow } from '../framework/clock.ts';
 import type { RemoteResult } from './data-types.ts';
 
 /** A cached entry: a plain record of fields. */
-export type DaoEntry = Record<string, any>;
+export type DaoEntry = Record<string, unknown>;
 
 /** The server calls of a collection that is synchronised. */
 export interface DaoRemote<T> {

@@ -15,7 +15,7 @@ export interface ChatDelegate {
 /** What the conversation uses of the event-socket client. */
 export interface ChatSocket {
   emit(event: string, payload: unknown): unknown;
-  on(event: string, handler: (payload: any) => void): unknown;
+  on(event: string, handler: (payload: unknown) => void): unknown;
   close(): unknown;
 }
 

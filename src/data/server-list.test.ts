@@ -40,19 +40,24 @@ const asked = (service: string) => server.requests.filter((r) => r.service === s
 /** What a reading gives after a reply: the value, or "rejects". */
 type Outcome = { value: unknown; kept: boolean } | 'rejects';
 
-interface Row {
-  member: string;
-  service: string;
-  make: () => any;
-  read: (member: any) => Promise<unknown>;
-  loaded: (value: any) => void;
+/** What one reading gives in each case, for a reading that answers `R`. */
+interface Cases<R> {
+  loaded: (value: R) => void;
   refuse: Outcome;
   notJson: Outcome;
   drop: Outcome;
 }
 
-function row(member: string, service: string, make: () => unknown, read: (m: any) => Promise<unknown>, rest: Omit<Row, 'member' | 'service' | 'make' | 'read'>): Row {
-  return { member, service, make, read, ...rest };
+interface Row extends Cases<unknown> {
+  member: string;
+  service: string;
+  make: () => unknown;
+  read: (member: unknown) => Promise<unknown>;
+}
+
+/** One member's row; `read` is only ever given what `make` built, and `loaded` what `read` answered. */
+function row<M, R>(member: string, service: string, make: () => M, read: (m: M) => Promise<R>, rest: Cases<R>): Row {
+  return { member, service, make, read: (m) => read(m as M), ...rest, loaded: (value) => rest.loaded(value as R) };
 }
 
 const list = (v: unknown) => expect(Array.isArray(v) && v.length > 0).toBe(true);

@@ -4,6 +4,7 @@ import { installDateExtensions, _setTestNowTime, AppClock } from '../framework/c
 import { AppData } from '../data/app-data.ts';
 import { Configuration } from '../data/configuration.ts';
 import { Alarm } from './alarm.ts';
+import type { SystemBindings } from '../platform/bridge-types.ts';
 
 installDateExtensions();
 
@@ -15,7 +16,7 @@ const alarm = new Alarm();
 beforeEach(() => {
   localStorage.clear();
   setAlarms = vi.fn();
-  App.system = { setAlarms } as any;
+  App.system = { setAlarms } as Partial<SystemBindings> as SystemBindings;
   AppData.configuration = new Configuration();
   AppData.users = { currentUser: { userEmail: 'demo@pavolin.test' } };
   AppData.quivaSchedule = { getCurrentSchedule: async () => ({ scheduleData: { days: [WEDNESDAY.getTime() - 1000, WEDNESDAY.getTime() + 3_600_000] } }) };
@@ -87,7 +88,7 @@ describe('alarm sets', () => {
   });
 
   it('a failing host call is logged, not thrown', async () => {
-    App.system = { setAlarms: () => Promise.reject(new Error('no host object')) } as any;
+    App.system = { setAlarms: () => Promise.reject(new Error('no host object')) } as Partial<SystemBindings> as SystemBindings;
     expect(() => alarm.clearAlarms()).not.toThrow();
   });
 });

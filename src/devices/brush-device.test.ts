@@ -20,7 +20,7 @@ let events: BrushEvent[];
 function setUp(brushOptions: Record<string, unknown> = {}) {
   startFakeHost({ platform: 'android' });
   App.system = new androidSystemBindings();
-  (window as any).App = App;
+  window.App = App;
   const brush = installSimulatedBrush(window, brushOptions);
   const device = new BrushDevice();
   return { brush, device };
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   clearFakeHost();
-  delete (window as any).App;
+  Reflect.deleteProperty(window, 'App');
 });
 
 describe('connecting and importing', () => {
@@ -57,7 +57,7 @@ describe('connecting and importing', () => {
     expect(device.currentDevice()).toBe(brush.options.address);
     expect(commands(brush.written)).toEqual(['41 00 00', '15 00 00', '15 fe 00']);
     // Ids shifted by the brush clock's offset (2 minutes slow, read to the second).
-    expect(entries.map(({ id, ...rest }) => rest)).toEqual([
+    expect(entries.map(({ id: _id, ...rest }) => rest)).toEqual([
       { time: 46_000, cleaning: new Array(16).fill(2875), imported: true },
       { time: 125_000, cleaning: new Array(16).fill(7813), imported: true },
     ]);

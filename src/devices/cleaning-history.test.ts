@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Db } from '../framework/db.ts';
 import { AppData } from '../data/app-data.ts';
-import { CleaningHistory, isSameImport } from './cleaning-history.ts';
+import { CleaningHistory, isSameImport, type CleaningEntry } from './cleaning-history.ts';
 import { closeAppDb, openAppDb, storeRecords } from '../../test/app-db.ts';
 
 const session = (id: number, time = 46_000) => ({ id, time, cleaning: new Array(16).fill(Math.round(time / 16)) });
@@ -19,7 +19,7 @@ describe('brushing records', () => {
     await history.addEntry(session(1));
     AppData.users = { currentUser: null };
     await history.addEntry(session(2));
-    expect((await storeRecords('cleaningHistory')).map((r: any) => [r.id, r.user])).toEqual([
+    expect((await storeRecords<CleaningEntry>('cleaningHistory')).map((r) => [r.id, r.user])).toEqual([
       [1, 'demo@pavolin.test'],
       [2, 'anonymous'],
     ]);
@@ -29,7 +29,7 @@ describe('brushing records', () => {
     await history.addEntry(session(5, 10_000));
     await history.addEntry(session(5, 20_000));
     expect(history.getAll()).toHaveLength(2);
-    expect((await storeRecords('cleaningHistory')).map((r: any) => r.time)).toEqual([10_000]);
+    expect((await storeRecords<CleaningEntry>('cleaningHistory')).map((r) => r.time)).toEqual([10_000]);
   });
 
   it('finds and removes a session by an id handed back as text, from cache and store', async () => {
@@ -38,7 +38,7 @@ describe('brushing records', () => {
     expect(history.getById('1700000000000')?.id).toBe(1_700_000_000_000);
     await history.removeEntry('1700000000000');
     expect(history.getAll().map((e) => e.id)).toEqual([1_700_000_100_000]);
-    expect((await storeRecords('cleaningHistory')).map((r: any) => r.id)).toEqual([1_700_000_100_000]);
+    expect((await storeRecords<CleaningEntry>('cleaningHistory')).map((r) => r.id)).toEqual([1_700_000_100_000]);
     // Loaded again at the next sign-in, it stays gone.
     history.wipeCache();
     await history.loadFromDb((_key, record) => record.user === 'demo@pavolin.test');

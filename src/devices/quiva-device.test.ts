@@ -15,7 +15,7 @@ const T0 = new Date(2024, 2, 5, 14, 7, 9).getTime();
 function setUp(lampOptions: Record<string, unknown> = {}) {
   const host = startFakeHost({ platform: 'android' });
   App.system = new androidSystemBindings();
-  (window as any).App = App;
+  window.App = App;
   const lamp = installSimulatedLamp(window, lampOptions);
   AppData.quivaHistory = new QuivaHistory();
   const device = new QuivaDevice();
@@ -25,7 +25,7 @@ function setUp(lampOptions: Record<string, unknown> = {}) {
     sessionEnd: () => events.push('end'),
     disconnect: () => events.push('disconnect'),
   });
-  const notifications = () => host.log.filter((e) => e.name === 'showNotification').map((e) => e.envelope.data.alarmId);
+  const notifications = () => host.log.filter((e) => e.name === 'showNotification').map((e) => (e.envelope.data as { alarmId: string }).alarmId);
   return { host, lamp, device, events, notifications, history: AppData.quivaHistory as QuivaHistory };
 }
 
@@ -58,7 +58,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   clearFakeHost();
-  delete (window as any).App;
+  Reflect.deleteProperty(window, 'App');
 });
 
 describe('connecting', () => {

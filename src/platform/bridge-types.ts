@@ -63,7 +63,6 @@ export interface BluetoothSearchParams {
 /** What a driver gives `getBluetooth`: it receives the host's events for its instance. */
 export interface BluetoothDelegate {
   receiveBluetoothData?(dataName: string, dataValue?: unknown, dataValue2?: unknown): unknown;
-  [member: string]: any;
 }
 
 /** One channel to the host's Bluetooth, bound to an instance id and a delegate. */
@@ -71,7 +70,8 @@ export interface BluetoothInstance {
   readonly instanceId: string;
   doOperation(operation: string, param?: unknown): Promise<unknown>;
   receiveBluetoothData?(dataName: string, dataValue?: unknown, dataValue2?: unknown): void;
-  [member: string]: any;
+  /** A driver may add its own operations to its channel (the brush's checksummed write). */
+  [member: string]: unknown;
 }
 
 /** A notification the host reports as opened. */

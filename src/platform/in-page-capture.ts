@@ -2,16 +2,15 @@
 import { Overlay } from '../framework/overlay.ts';
 import { Screens } from '../framework/screens.ts';
 import { System } from '../framework/system.ts';
+import type { ScreenController } from '../framework/types.ts';
 import type { CapturedPicture } from './bridge-types.ts';
 
 export const TAKE_PHOTO_ID = 'AppTakePhoto';
 
 /** The camera overlay, as far as the capture needs it. */
-interface CameraOverlay {
-  id: string;
+interface CameraOverlay extends ScreenController {
   /** Calls the listener once when the overlay closes, with or without a photo. */
   whenClosed?(listener: () => void): void;
-  [member: string]: any;
 }
 
 /**

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SystemBindings } from './bridge-types.ts';
 
 const { AppMock, overlayShow } = vi.hoisted(() => ({
   AppMock: {
-    system: undefined as any,
+    system: undefined as SystemBindings | undefined,
     isAppForeground: true,
     isOnline: true,
     getCurrentScreen: vi.fn(),
@@ -27,7 +28,7 @@ function setUp<P extends Platform>(platform: P, options: Record<string, unknown>
   const host = startFakeHost({ platform, ...options });
   const system = (platform === 'android' ? new androidSystemBindings() : new iosSystemBindings()) as BindingsOf<P>;
   AppMock.system = system;
-  (window as any).App = AppMock;
+  Object.assign(window, { App: AppMock });
   return { host, system };
 }
 
@@ -45,7 +46,7 @@ beforeEach(() => {
 afterEach(async () => {
   await flush(); // the host's answers still on their way must not reach the next test's bindings
   clearFakeHost();
-  delete (window as any).App;
+  Reflect.deleteProperty(window, 'App');
 });
 
 const picture = 'data:image/png;base64,iVBORw0KGgo=';

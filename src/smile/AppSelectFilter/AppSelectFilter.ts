@@ -2,7 +2,6 @@
 // filter redrawn at full size on the picture's canvas. The filters load on first use.
 import { App } from '../../framework/app.ts';
 import { AppTemplates } from '../../framework/templates.ts';
-import { System } from '../../framework/system.ts';
 import { logError } from '../../patient/screen-helpers/log-error.ts';
 import { alertKey } from '../../patient/screen-helpers/alert-text.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';

@@ -2,7 +2,6 @@
 // the main bundle once the first screen shows, or before the first screen that
 // needs it (main.ts). Arriving, it publishes its globals, page elements,
 // screens and overlays, as the main bundle does for its own.
-import { Camera } from './platform/camera.ts';
 import { RemoteChat } from './data/remote-chat.ts';
 import { AppWhitening } from './smile/app-whitening.ts';
 import { defineAppChat } from './data/app-chat/app-chat.ts';
@@ -24,7 +23,6 @@ import { AppNotifications } from './patient/AppNotifications/AppNotifications.ts
 import { AppClinic } from './patient/AppClinic/AppClinic.ts';
 import { AppOverlayReview } from './patient/AppOverlayReview/AppOverlayReview.ts';
 import { AppOverlaySubmenu } from './patient/AppOverlaySubmenu/AppOverlaySubmenu.ts';
-import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 import { AppOverlayReviewContent } from './smile/AppOverlayReviewContent/AppOverlayReviewContent.ts';
 import { AppSelectPhotoSource } from './smile/AppSelectPhotoSource/AppSelectPhotoSource.ts';
 import { AppOverlayButtonsSimulationPurchase } from './smile/AppOverlayButtonsSimulationPurchase/AppOverlayButtonsSimulationPurchase.ts';
@@ -32,7 +30,7 @@ import { AppGallery } from './smile/AppGallery/AppGallery.ts';
 import { AppSelectFilter } from './smile/AppSelectFilter/AppSelectFilter.ts';
 import { AppShare } from './smile/AppShare/AppShare.ts';
 
-Object.assign(window, { Camera, RemoteChat, AppWhitening, AppHeader });
+Object.assign(window, { RemoteChat, AppWhitening, AppHeader });
 
 defineAppChat();
 defineAppNotifications();
@@ -53,7 +51,6 @@ Screens.publish(
   AppClinic,
   AppOverlayReview,
   AppOverlaySubmenu,
-  AppTakePhoto,
   AppOverlayReviewContent,
   AppSelectPhotoSource,
   AppOverlayButtonsSimulationPurchase,

@@ -3,6 +3,7 @@
 // It holds what the first road (intro, welcome, sign-in) uses; the rest comes
 // apart (later.ts), each screen of it behind a stand-in that loads it on first use.
 import { installDateExtensions } from './framework/clock.ts';
+import { Camera } from './platform/camera.ts';
 import { Util } from './framework/util.ts';
 import { NotificationCenter } from './framework/notification-center.ts';
 import { Overlay } from './framework/overlay.ts';
@@ -56,6 +57,8 @@ import { BrushDevice } from './devices/brush-device.ts';
 import { CleaningHistory } from './devices/cleaning-history.ts';
 import { Alarm } from './devices/alarm.ts';
 import { AppCaptureInstructions } from './smile/AppCaptureInstructions/AppCaptureInstructions.ts';
+// The browser's camera for the welcome screen's preview request.
+import { AppTakePhoto } from './smile/AppTakePhoto/AppTakePhoto.ts';
 
 // Each screen, overlay and element keeps its styles beside its code.
 import.meta.glob('./**/*.css', { eager: true });
@@ -82,6 +85,7 @@ function loadLaterOnceShown({ data }: { data: unknown }): void {
 NotificationCenter.subscribe('app.changescreen', loadLaterOnceShown);
 
 const modules = {
+  Camera,
   Util,
   NotificationCenter,
   Overlay,
@@ -168,6 +172,7 @@ const screens = [
   onUse('AppPlans', () => import('./patient/AppPlans/AppPlans.ts').then((m) => m.AppPlans)),
   onUse('AppTreatments', () => import('./patient/AppTreatments/AppTreatments.ts').then((m) => m.AppTreatments)),
   AppCaptureInstructions,
+  AppTakePhoto,
   onUse('AppGallery', () => later().then((m) => m.AppGallery)),
   onUse('AppLive', () => import('./smile/AppLive/AppLive.ts').then((m) => m.AppLive)),
   onUse('AppSimulationAndDiagnostics', () => import('./smile/AppSimulationAndDiagnostics/AppSimulationAndDiagnostics.ts').then((m) => m.AppSimulationAndDiagnostics)),

@@ -19,12 +19,13 @@ const MARKUP = Symbol('markup');
 const XHTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';
 // Raw texts, leading line breaks, tables and selects, forms, scripting-dependent
-// and obsolete elements: the parser treats these by context.
+// and obsolete elements, which the parser treats by context, and media and
+// frames, which start loading in the document they are made in.
 const SPECIAL = new Set([
-  'applet', 'body', 'caption', 'col', 'colgroup', 'frame', 'frameset', 'form', 'head', 'html', 'iframe',
-  'image', 'listing', 'marquee', 'noembed', 'noframes', 'noscript', 'object', 'optgroup', 'option',
-  'plaintext', 'pre', 'script', 'select', 'style', 'table', 'tbody', 'td', 'template', 'textarea',
-  'tfoot', 'th', 'thead', 'title', 'tr', 'xmp',
+  'applet', 'audio', 'body', 'caption', 'col', 'colgroup', 'embed', 'fencedframe', 'frame', 'frameset', 'form',
+  'head', 'html', 'iframe', 'image', 'listing', 'marquee', 'noembed', 'noframes', 'noscript', 'object',
+  'optgroup', 'option', 'plaintext', 'pre', 'script', 'select', 'style', 'table', 'tbody', 'td', 'template',
+  'textarea', 'tfoot', 'th', 'thead', 'title', 'tr', 'video', 'xmp',
 ]);
 // Pictures are drawn in SVG, whose parsing differs again: no template is put
 // inside one, and none of these is in one.

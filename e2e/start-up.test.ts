@@ -1,7 +1,8 @@
 // The start chain's failures: without the app's own texts the start ends with
 // an error in the log and no screen; without the server's texts it goes on
-// with the local ones. And its road: the stored pictures are in memory before
-// the first screen shows.
+// with the local ones. And its road: the text tables are asked once, from the
+// page's head; the stored pictures are in memory before the first screen
+// shows; what the first road does not use arrives after it.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, settledScreen, shortTimeouts, startServer, type DevServer, type OpenOptions } from './harness.ts';
@@ -53,7 +54,7 @@ async function open(localTexts: LocalTexts): Promise<Page> {
 }
 
 const errors = (page: Page): Promise<LogLine[]> =>
-  page.evaluate(() => ((window as any).System.getLogs() as LogLine[]).filter((l) => l.level === 'error'));
+  page.evaluate(() => (window.System.getLogs() as LogLine[]).filter((l) => l.level === 'error'));
 
 describe('start chain', () => {
   it.each(['unreadable', 'notJson'] as const)('local texts %s: an error in the log and no screen', async (localTexts) => {
@@ -79,6 +80,46 @@ describe('start chain', () => {
 });
 
 describe('start road', () => {
+  /** The page's requests whose address matches, as they go out. */
+  const requested = async (page: Page, pattern: RegExp) =>
+    page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).map((e) => e.name), pattern.source);
+
+  it('asks for each text table once, from the page head: the start takes the preloaded replies', async () => {
+    const opened = await openApp(server, DEBUG);
+    context = opened.context;
+    await settledScreen(opened.page, 'AppWelcomeScreen');
+    const initiators = (pattern: RegExp) =>
+      opened.page.evaluate(
+        (source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).map((e) => (e as PerformanceResourceTiming).initiatorType),
+        pattern.source,
+      );
+    expect(await initiators(/\/res\/lang\.json$/)).toEqual(['link']);
+    expect(await initiators(/\/getMessages$/)).toEqual(['link']);
+    expect(server.requestsTo('getMessages')).toHaveLength(1);
+  });
+
+  it('the rest of the app arrives after the intro is visible; the help page never asks for it', async () => {
+    const main = await openApp(server, {
+      initScripts: [
+        `new MutationObserver(() => {
+          const intro = document.getElementById('AppIntroScreen');
+          if (intro && intro.parentElement?.classList.contains('_transition')) window.introVisibleAt ??= performance.now();
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });`,
+      ],
+    });
+    context = main.context;
+    await main.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/later-[\w-]+\.js$/.test(e.name)));
+    const [later] = await main.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/later-[\w-]+\.js$/.test(e.name)).map((e) => e.startTime));
+    expect(later).toBeGreaterThan(await main.page.evaluate(() => (window as any).introVisibleAt));
+    await context.close();
+
+    const help = await openApp(server, { path: 'app2.html?variant=photo' });
+    context = help.context;
+    await settledScreen(help.page, 'AppCaptureInstructions');
+    await help.page.waitForTimeout(500);
+    expect(await requested(help.page, /\/later-[\w-]+\.js$/)).toEqual([]);
+  });
+
   it('the stored pictures are in memory, in key order, when the first screen appears', async () => {
     const opened = await openApp(server, DEBUG);
     context = opened.context;
@@ -101,11 +142,11 @@ describe('start road', () => {
       new MutationObserver((_changes, observer) => {
         if (!document.getElementById('AppIntroScreen')) return;
         observer.disconnect();
-        (window as any).atFirstScreen = (window as any).AppData.gallery.getDocumentIds();
+        window.atFirstScreen = window.AppData.gallery.getDocumentIds();
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
     await settledScreen(page, 'AppIntroScreen');
-    expect(await page.evaluate(() => (window as any).atFirstScreen)).toEqual(['a', 'b', 'c']);
+    expect(await page.evaluate(() => window.atFirstScreen)).toEqual(['a', 'b', 'c']);
   });
 });

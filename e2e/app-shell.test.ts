@@ -11,7 +11,7 @@ afterAll(async () => server?.close());
 /** Two screens of the test's own, registered in the running app. */
 async function addTestScreens(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     const make = (id: string) => ({
       id,
       entered: [] as unknown[],
@@ -48,7 +48,7 @@ describe('entry pages', () => {
   ])('the help page %s starts the capture instructions with its variant', async (path, variant) => {
     const { page, context } = await openApp(server, { path });
     await settledScreen(page, 'AppCaptureInstructions');
-    expect(await page.evaluate(() => (window as any).AppCaptureInstructions.variant)).toBe(variant);
+    expect(await page.evaluate(() => window.AppCaptureInstructions.variant)).toBe(variant);
     await context.close();
   });
 });
@@ -60,13 +60,13 @@ describe('moving between screens', () => {
     await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
 
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).TestA, { name: 'first' }));
+    await page.evaluate(() => window.App.changeScreen(window.TestA, { name: 'first' }));
     await settledScreen(page, 'TestA');
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       const handle = await w.App.changeScreen(w.TestB, { name: 'second' });
       w.results = [];
-      handle.onResult((r: unknown) => w.results.push(r));
+      handle!.onResult((r: unknown) => w.results.push(r));
     });
     await settledScreen(page, 'TestB');
     expect(await page.locator('#App .name').textContent()).toBe('B second');
@@ -76,7 +76,7 @@ describe('moving between screens', () => {
 
     // The same screen again: in place, with the data of its history entry, no handle.
     const sameScreen = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       const handle = await w.App.changeScreen(w.TestB, { name: 'ignored' });
       return { handle: handle ?? null, entered: w.TestB.entered, exits: w.TestB.exits };
     });
@@ -84,17 +84,17 @@ describe('moving between screens', () => {
     expect(await page.locator('#App .name').textContent()).toBe('B second');
 
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.App.returnResult('one');
       w.App.returnResult('two');
     });
-    expect(await page.evaluate(() => (window as any).results)).toEqual(['one', 'two']);
+    expect(await page.evaluate(() => window.results)).toEqual(['one', 'two']);
 
     // A real step back through the page history shows A with its recorded data.
     await page.goBack();
     await settledScreen(page, 'TestA');
     expect(await page.locator('#App .name').textContent()).toBe('A first');
-    expect(await page.evaluate(() => (window as any).TestB.exits)).toBe(1);
+    expect(await page.evaluate(() => window.TestB.exits)).toBe(1);
     await context.close();
   });
 
@@ -104,7 +104,7 @@ describe('moving between screens', () => {
     await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.App.changeScreen(w.TestA, { name: 'a' });
       setTimeout(() => w.App.changeScreen(w.TestB, { name: 'b' }), 300);
     });
@@ -122,21 +122,21 @@ describe('changes that cannot finish', () => {
     await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
     await page.evaluate(() => {
-      const w = window as any;
-      const template = w.TestA.template;
+      const w = window;
+      const template = w.TestA.template!;
       w.TestA.template = (data: unknown) => new Promise((ok) => setTimeout(() => ok(template(data)), 600));
       w.App.changeScreen(w.TestA, { name: 'slow' });
       setTimeout(() => w.App.changeScreen(w.TestB, { name: 'fast' }), 100);
     });
     await page.waitForTimeout(2000);
     const seen = await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       return {
         shown: [...document.querySelectorAll('#App > .appScreen')].map((e) => e.id),
-        current: w.App.getCurrentScreen().id,
+        current: w.App.getCurrentScreen()?.id,
         history: w.App.history._history.map((e: { screen: { id: string } }) => e.screen.id),
         hash: location.hash,
-        enteredA: w.TestA.entered.length,
+        enteredA: w.TestA.entered!.length,
       };
     });
     expect(seen).toEqual({ shown: ['TestB'], current: 'TestB', history: ['AppWelcomeScreen', 'TestB'], hash: '#TestB', enteredA: 0 });
@@ -148,15 +148,15 @@ describe('changes that cannot finish', () => {
     await settledScreen(page, 'AppWelcomeScreen');
     await addTestScreens(page);
     const failure = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       w.TestA.template = () => new Promise((_ok, fail) => setTimeout(() => fail(new Error('no template')), 1200));
       return w.App.changeScreen(w.TestA).then(() => 'resolved', (e: Error) => e.message);
     });
     expect(failure).toBe('no template');
     await settledScreen(page, 'AppWelcomeScreen');
     expect(await page.locator('#GestureBlocker._active, #AppLastScreen._transition, #AppLastScreen > *').count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('AppWelcomeScreen');
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).TestB, { name: 'after' }));
+    expect(await page.evaluate(() => window.App.getCurrentScreen()?.id)).toBe('AppWelcomeScreen');
+    await page.evaluate(() => window.App.changeScreen(window.TestB, { name: 'after' }));
     await settledScreen(page, 'TestB');
     await context.close();
   });
@@ -171,7 +171,7 @@ describe('user-agent markers', () => {
     const { page, context } = await openApp(server, { markers });
     await settledScreen(page, 'AppIntroScreen');
     const seen = await page.evaluate(() => {
-      const s = (window as any).System;
+      const s = window.System;
       return { platform: s.platform, device: s.device, isDebug: s.isDebug, build: s.build, root: document.documentElement.className };
     });
     expect(seen).toEqual({ platform, device, isDebug, build, root: rootClass });
@@ -215,7 +215,7 @@ describe('database schema', () => {
     const { page, context } = await openApp(server, { initScripts });
     await settledScreen(page, 'AppIntroScreen');
     const seen = await page.evaluate(async () => {
-      const db = (window as any).Db.db as IDBDatabase;
+      const db = window.Db.db as IDBDatabase;
       const count = (store: string) =>
         new Promise<number>((ok) => {
           const r = db.transaction(store).objectStore(store).count();

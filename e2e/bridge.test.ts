@@ -11,7 +11,7 @@ const start = (options: OpenOptions = {}) => session.start(options);
 /** Starts `getPicture` in the page; its answer lands in `window.picture`, described. */
 async function startCapture(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.picture = undefined;
     w.App.system.getPicture().then(async (answer: unknown) => {
       if (!(answer instanceof Blob)) {
@@ -25,7 +25,7 @@ async function startCapture(page: Page): Promise<void> {
   });
 }
 
-const picture = (page: Page) => page.waitForFunction(() => (window as any).picture, null, { timeout: 5000 }).then((h) => h.jsonValue());
+const picture = (page: Page) => page.waitForFunction(() => window.picture, null, { timeout: 5000 }).then((h) => h.jsonValue());
 
 /** Waits until the camera overlay has settled and shows a moving picture. */
 async function cameraShowing(page: Page): Promise<{ w: number; h: number }> {
@@ -58,7 +58,7 @@ describe('browser camera', () => {
     await screenshot(page, 'bridge-camera');
     // Kept to see that the tracks stop when the overlay closes.
     await page.evaluate(() => {
-      (window as any).cameraStream = (document.getElementById('AppTakePhoto_video') as HTMLVideoElement).srcObject;
+      window.cameraStream = (document.getElementById('AppTakePhoto_video') as HTMLVideoElement).srcObject as MediaStream;
     });
     await page.click('#AppTakePhoto .camera_shutter');
     expect(await picture(page)).toEqual({
@@ -68,8 +68,8 @@ describe('browser camera', () => {
       height: Math.floor((300 * frame.h) / frame.w),
       head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     });
-    expect(await page.evaluate(() => (window as any).Overlay.opened())).toBe(0);
-    expect(await page.evaluate(() => (window as any).cameraStream.getTracks().map((t: MediaStreamTrack) => t.readyState))).toEqual(['ended']);
+    expect(await page.evaluate(() => window.Overlay.opened())).toBe(0);
+    expect(await page.evaluate(() => window.cameraStream.getTracks().map((t: MediaStreamTrack) => t.readyState))).toEqual(['ended']);
     await page.waitForFunction(() => !document.getElementById('AppTakePhoto'), null, { timeout: 4000 });
     await settledScreen(page, 'AppWelcomeScreen');
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -81,11 +81,11 @@ describe('browser camera', () => {
     await cameraShowing(page);
     expect(await cameraLive(page)).toBe(true);
     await page.evaluate(() => {
-      const w = window as any;
-      w.cameraStream = (document.getElementById('AppTakePhoto_video') as HTMLVideoElement).srcObject;
+      const w = window;
+      w.cameraStream = (document.getElementById('AppTakePhoto_video') as HTMLVideoElement).srcObject as MediaStream;
       const back = w.App.back;
       w.backs = 0;
-      w.App.back = (...args: unknown[]) => {
+      w.App.back = (...args: Parameters<typeof back>) => {
         w.backs++;
         return back(...args);
       };
@@ -93,9 +93,9 @@ describe('browser camera', () => {
     // A finger's tap, as on a phone: one step back, which only closes the overlay.
     await page.tap('#AppTakePhoto .app_footer button');
     expect(await picture(page)).toEqual({ kind: 'string', value: '' });
-    expect(await page.evaluate(() => (window as any).cameraStream.getTracks()[0].readyState)).toBe('ended');
+    expect(await page.evaluate(() => window.cameraStream.getTracks()[0].readyState)).toBe('ended');
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => [(window as any).backs, location.hash, (window as any).App.getCurrentScreen().id])).toEqual([
+    expect(await page.evaluate(() => [window.backs, location.hash, window.App.getCurrentScreen()?.id])).toEqual([
       1,
       '#AppWelcomeScreen',
       'AppWelcomeScreen',
@@ -129,7 +129,7 @@ describe('dialogs', () => {
       void (accept ? d.accept() : d.dismiss());
     };
     page.on('dialog', onDialog);
-    const result = await page.evaluate((call) => new Function('system', `return ${call}`)((window as any).App.system) ?? null, call);
+    const result = await page.evaluate((call) => new Function('system', `return ${call}`)(window.App.system) ?? null, call);
     page.off('dialog', onDialog);
     return { shown, result };
   }
@@ -151,7 +151,7 @@ describe('dialogs', () => {
     expect(await withDialog(page, `system.confirm(${request})`, false)).toEqual({ shown: [`confirm: ${shown}`], result: false });
     expect(await withDialog(page, `system.alert('Hola')`, true)).toEqual({ shown: ['alert: Hola'], result: null });
     // No bridge message for a dialog.
-    expect(await page.evaluate(() => (window as any).__hostLog)).toEqual([]);
+    expect(await page.evaluate(() => window.__hostLog)).toEqual([]);
   });
 });
 
@@ -167,7 +167,7 @@ describe('browser downloads', () => {
       g.fillStyle = '#1279a1';
       g.fillRect(0, 0, 40, 30);
       const data = canvas.toDataURL('image/png');
-      (window as any).App.system.savePicture(data, 'QUIVAWhitening_1700000000000.png');
+      window.App.system.savePicture(data, 'QUIVAWhitening_1700000000000.png');
       return { data, links: document.querySelectorAll('a[download]').length };
     });
     const download = await downloading;
@@ -191,28 +191,28 @@ describe('Android bindings with the host', () => {
       },
     });
     const { page } = await start({ markers: ['tarvikDeviceAndroid'], initScripts: [host] });
-    expect(await page.evaluate(() => [document.documentElement.className, (window as any).System.platform, (window as any).System.device])).toEqual([
+    expect(await page.evaluate(() => [document.documentElement.className, window.System.platform, window.System.device])).toEqual([
       'app_android',
       'app',
       'android',
     ]);
-    expect(await page.evaluate(() => (window as any).__hostLog)).toEqual([]);
+    expect(await page.evaluate(() => window.__hostLog)).toEqual([]);
 
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.answers = [];
       w.App.system.getInfo().then((a: unknown) => w.answers.push(['getInfo', a]));
       w.App.system.getPicture().then((a: unknown) => w.answers.push(['getPicture', a]));
     });
-    expect(await page.evaluate(() => (window as any).__fakeHost.held().map((h: { messageId: number }) => h.messageId))).toEqual([1, 2]);
+    expect(await page.evaluate(() => window.__fakeHost.held().map((h: { messageId: number }) => h.messageId))).toEqual([1, 2]);
     // The host answers the later message first; each answer reaches its own caller.
-    await page.evaluate(() => (window as any).__fakeHost.releaseHeld('reverse'));
-    await page.waitForFunction(() => (window as any).answers.length === 2);
-    expect(await page.evaluate(() => (window as any).answers)).toEqual([
+    await page.evaluate(() => window.__fakeHost.releaseHeld('reverse'));
+    await page.waitForFunction(() => window.answers.length === 2);
+    expect(await page.evaluate(() => window.answers)).toEqual([
       ['getPicture', 'file:///data/user/0/app/files/photo.png'],
       ['getInfo', { v: '2.3.1', s: 'HOSTPASSPHRASE001' }],
     ]);
-    expect(await page.evaluate(() => (window as any).__hostLog)).toEqual([
+    expect(await page.evaluate(() => window.__hostLog)).toEqual([
       { platform: 'android', name: 'getInfo', envelope: { messageId: 1 }, text: '{"messageId":1}' },
       {
         platform: 'android',
@@ -223,7 +223,7 @@ describe('Android bindings with the host', () => {
     ]);
     // A second answer for the same id, or one for an id never sent, changes nothing.
     const late = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       w.App.system.callbackHandler(1, 'again');
       w.App.system.callbackHandler(99, 'stray');
       const next = w.App.system.getInfo();
@@ -232,7 +232,7 @@ describe('Android bindings with the host', () => {
       return { next: await next, answers: w.answers.length, pending: w.App.system._pendingCallbacks.size };
     });
     expect(late).toEqual({ next: { v: '2.3.1', s: 'HOSTPASSPHRASE001' }, answers: 2, pending: 0 });
-    expect(await page.evaluate(() => (window as any).__hostLog.at(-1).text)).toBe('{"messageId":3}');
+    expect(await page.evaluate(() => window.__hostLog.at(-1)?.text)).toBe('{"messageId":3}');
     await screenshot(page, 'bridge-android');
   });
 });

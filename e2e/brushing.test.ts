@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
+import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
 
 const session = appSession();
 const PHONE_PAGE = 'phone/app.html';
@@ -26,7 +27,7 @@ async function openBrushing(brush: Record<string, unknown> = {}): Promise<Starte
   });
   await signIn(page);
   // The side menu opens the screen by id; it is not part of this road.
-  await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));
+  await page.evaluate(() => window.App.changeScreen(window.AppCleaning));
   await settledScreen(page, 'AppCleaning');
   return { page, alerts };
 }
@@ -34,15 +35,16 @@ async function openBrushing(brush: Record<string, unknown> = {}): Promise<Starte
 const stopColours = (page: Page, gradient: string) =>
   page.$$eval(`#AppCleaning #${gradient} stop`, (stops) => stops.map((s) => s.getAttribute('stop-color')));
 const indicator = (page: Page) => page.getAttribute('#AppCleaning #zone-indicators', 'class');
-const hostMessages = (page: Page) =>
-  page.evaluate(() => (window as any).__hostLog.map((e: { name: string; envelope: any }) => ({ name: e.name, data: e.envelope?.data })));
+/** Every message the fake host received, with its data; `D` is the data the test expects. */
+const hostMessages = <D = unknown>(page: Page) =>
+  page.evaluate(() => (window.__hostLog as FakeHostEntry<D>[]).map((e) => ({ name: e.name, data: e.envelope?.data })));
 
 describe('brushing in the phone session', () => {
   it('connects at once, brushes a guided session with the chart coloured zone by zone, and lists it in the history', async () => {
     const { page, alerts } = await openBrushing();
     expect(await page.evaluate(() => document.documentElement.className)).toContain('app_android');
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
-    await page.waitForFunction(() => (window as any).__brush.written.some((f: number[]) => f[0] === 0x15 && f[1] === 0xfe));
+    await page.waitForFunction(() => window.__brush.written.some((f: number[]) => f[0] === 0x15 && f[1] === 0xfe));
     await screenshot(page, 'brushing-connected');
 
     await page.clock.install();
@@ -76,9 +78,9 @@ describe('brushing in the phone session', () => {
     expect(await indicator(page)).toBe('');
     expect(alerts.length).toBe(1);
     expect(await page.textContent('#AppCleaning #completion-text')).not.toBe('0%');
-    const written: number[][] = await page.evaluate(() => (window as any).__brush.written);
+    const written: number[][] = await page.evaluate(() => window.__brush.written);
     expect(written.every((f) => f.length === 16)).toBe(true);
-    expect(await page.evaluate(() => (window as any).__brush.errors)).toEqual([]);
+    expect(await page.evaluate(() => window.__brush.errors)).toEqual([]);
     await screenshot(page, 'brushing-finished');
 
     await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
@@ -96,7 +98,7 @@ describe('brushing in the phone session', () => {
   it('imports the sessions stored on the brush; a deleted one is gone from the list and the store', async () => {
     const now = Date.now();
     const { page } = await openBrushing({ stored: [{ start: now - DAY_MS, seconds: 46 }, { start: now - 2 * DAY_MS, seconds: 130 }] });
-    await page.waitForFunction(() => (window as any).AppData.cleaningHistory.getAll().length === 2);
+    await page.waitForFunction(() => window.AppData.cleaningHistory.getAll().length === 2);
     await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
     await settledScreen(page, 'AppCleaningHistory');
     expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_duration', (rows) => rows.map((r) => r.textContent))).toEqual([
@@ -109,7 +111,7 @@ describe('brushing in the phone session', () => {
     await settledScreen(page, 'AppCleaningHistory');
     expect(await page.$$eval('#AppCleaningHistory .appCleaningHistory_entry', (rows) => rows.length)).toBe(1);
     const stored = await page.evaluate(async () => {
-      const { Db } = window as any;
+      const { Db } = window;
       return (await Db.getAllObjects('cleaningHistory')).length;
     });
     expect(stored).toBe(1);
@@ -120,7 +122,7 @@ describe('brushing in the phone session', () => {
     await page.waitForSelector('#AppCleaning .appCleaning_retry', { timeout: 15_000 });
     await screenshot(page, 'brushing-retry');
     await page.evaluate(() => {
-      (window as any).__brush.options.name = '1741-LATE';
+      window.__brush.options.name = '1741-LATE';
     });
     await page.click('#AppCleaning .appCleaning_retry');
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
@@ -131,11 +133,11 @@ describe('brushing in the phone session', () => {
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
     await page.click('#AppCleaning #odontogram_brush_start .start_disc');
     await page.waitForSelector('#AppCleaning #AppCleaning_liveTimer');
-    await page.evaluate(() => (window as any).__brush.dropLink());
+    await page.evaluate(() => window.__brush.dropLink());
     await page.waitForSelector('#AppCleaning .appCleaning_retry');
     expect(await page.isVisible('#AppCleaning #ChangeZoneButtons')).toBe(false);
     expect(await page.isVisible('#AppCleaning #odontogram_brush_start')).toBe(false);
-    expect(await page.evaluate(() => (window as any).AppData.brushDevice.isConnected())).toBe(false);
+    expect(await page.evaluate(() => window.AppData.brushDevice.isConnected())).toBe(false);
     await screenshot(page, 'brushing-link-lost');
     await page.click('#AppCleaning .appCleaning_retry');
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
@@ -143,12 +145,12 @@ describe('brushing in the phone session', () => {
 
   it('a screen left while connecting changes nothing, and entering it again starts no second search', async () => {
     const { page } = await openBrushing({ foundAfterMs: 2500 });
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppCleaning));
+    await page.evaluate(() => window.App.changeScreen(window.AppCleaning));
     await page.waitForSelector('#AppCleaning .appCleaning_status');
     await page.click('#AppCleaning .appCleaning_tab:nth-child(3)');
     await settledScreen(page, 'AppCleaningHistory');
-    await page.waitForFunction(() => (window as any).AppData.brushDevice.isConnected());
-    const searches = (await hostMessages(page)).filter((m: { data: any }) => m.data?.operation === 'search');
+    await page.waitForFunction(() => window.AppData.brushDevice.isConnected());
+    const searches = (await hostMessages<{ operation?: string } | undefined>(page)).filter((m) => m.data?.operation === 'search');
     expect(searches).toHaveLength(1);
     expect(await page.$$('#AppCleaningHistory .appCleaning_status, #AppCleaningHistory .appCleaning_retry')).toHaveLength(0);
     await page.click('#AppCleaningHistory .cleaning_back');
@@ -167,14 +169,16 @@ describe('brushing in the phone session', () => {
     await page.fill('#AppCleaningReminders .appCleaning_timetableDay[data-day="0"] input >> nth=0', '');
     expect(await page.inputValue('#AppCleaningReminders .appCleaning_timetableDay[data-day="0"] input >> nth=0')).not.toBe('');
     await screenshot(page, 'brushing-reminders');
-    const alarms = (await hostMessages(page)).filter((m: { name: string }) => m.name === 'setAlarm').map((m: { data: any }) => m.data);
+    const alarms = (await hostMessages<{ alarmId: string; repeatingType?: string; alarms: unknown[] }>(page))
+      .filter((m: { name: string }) => m.name === 'setAlarm')
+      .map((m) => m.data);
     const brushing = alarms.filter((a: { alarmId: string }) => a.alarmId === 'cleaningReminders');
-    const stored = await page.evaluate(() => (window as any).AppData.configuration.cleaningReminders);
+    const stored = await page.evaluate(() => window.AppData.configuration.cleaningReminders);
     expect(stored[2]).toContain('21:45');
     const count = stored.flat().length;
-    expect(brushing.at(-1).repeatingType).toBe('week');
-    expect(brushing.at(-1).alarms).toHaveLength(count);
-    expect(brushing.at(-2).alarms).toHaveLength(count);
+    expect(brushing.at(-1)!.repeatingType).toBe('week');
+    expect(brushing.at(-1)!.alarms).toHaveLength(count);
+    expect(brushing.at(-2)!.alarms).toHaveLength(count);
     expect(alarms.some((a: { alarmId: string }) => a.alarmId === 'quivaSchedule_Alarm')).toBe(true);
 
     await page.click('#AppCleaningReminders .cleaning_back');
@@ -182,7 +186,7 @@ describe('brushing in the phone session', () => {
     // A Wednesday at noon: sessions of an hour or two ago fall in this week whatever day the test runs.
     await page.clock.setFixedTime(new Date(2024, 2, 13, 12));
     await page.evaluate(() => {
-      const history = (window as any).AppData.cleaningHistory;
+      const history = window.AppData.cleaningHistory;
       history.addEntry({ id: Date.now() - 3_600_000, time: 120_000, cleaning: new Array(16).fill(7500) });
       history.addEntry({ id: Date.now() - 7_200_000, time: 130_000, cleaning: new Array(16).fill(8125) });
     });

@@ -61,13 +61,13 @@ describe('plans', () => {
     await toPlans(page);
     await page.waitForSelector('#AppPlans_plans .plan_card');
     const tapped = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       const until = async (test: () => unknown) => {
         while (!test()) await new Promise((r) => setTimeout(r, 10));
       };
       w.App.back();
       await until(() => document.querySelector('#AppLastScreen > #AppPlans._out'));
-      await w.App.changeScreen(w.Screens.get('AppPlans'));
+      await w.App.changeScreen(w.Screens.get('AppPlans')!);
       const shown = () => document.querySelector('#AppLastScreen > #AppPlans._in');
       await until(() => shown()?.querySelector('#plan_6'));
       shown()!.querySelector<HTMLElement>('#plan_6 .plan_header')!.click();
@@ -155,8 +155,8 @@ describe('treatments', () => {
   it('in English the score reads 4.0; a refresh empties the list and asks again', async () => {
     const { page } = await signedIn(session);
     await page.evaluate(() => {
-      (window as any).Lang.changeLanguage('en');
-      (window as any).AppData.treatments.wipeCache();
+      window.Lang.changeLanguage('en');
+      window.AppData.treatments.wipeCache();
     });
     await openScreen(page, 'AppTreatments');
     await page.click('.treatment_button[data-id="306"]');
@@ -174,7 +174,7 @@ describe('the family of apps', () => {
   async function openSubmenu(page: Page): Promise<void> {
     // No result back: the overlay's result is a thenable that the evaluation would wait on.
     await page.evaluate(() => {
-      (window as any).Overlay.show((window as any).Screens.get('AppOverlaySubmenu'));
+      window.Overlay.show(window.Screens.get('AppOverlaySubmenu')!);
     });
     await overlayShown(page, 'AppOverlaySubmenu');
   }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openScreen, recordDialogs, screenshot, settledScreen, signIn, startServer, type DevServer } from './harness.ts';
 import { answerEveryMessage, startChatServer, type ChatServer } from '../dev/server/chat-server.js';
 import { MESSAGES } from '../dev/server/texts.js';
+import type { AppChatElement } from '../src/data/app-chat/app-chat.ts';
 
 // The app finds the chat on its page host's port 8091 (the page is served from
 // 127.0.0.1, a development host), so the stand-in must listen there.
@@ -27,7 +28,7 @@ afterAll(async () => {
 /** A screen of the test's own holding a chat panel, shown in the running app with a user signed in. */
 async function showChatScreen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.AppData.users.setCurrentUser({ userEmail: 'lucia@pavolin.test', userName: 'Lucía', userSurname: 'Martín García' });
     w.TestChat = { id: 'TestChat', template: () => ({ templateId: 'Template_TestChat', values: {} }) };
     w.AppTemplates.addTemplate('Template_TestChat', '<div id="chatContainer"><app-chat clinic="12"></app-chat></div>');
@@ -62,10 +63,10 @@ describe('clinic chat panel', () => {
     });
     const { page, context, console } = await openApp(server);
     // A phone without a remembered sign-in leaves the intro for the welcome screen, where there is one.
-    const startsOn = await page.evaluate(() => ((window as any).Screens.get('AppWelcomeScreen') ? 'AppWelcomeScreen' : 'AppIntroScreen'));
+    const startsOn = await page.evaluate(() => (window.Screens.get('AppWelcomeScreen') ? 'AppWelcomeScreen' : 'AppIntroScreen'));
     await settledScreen(page, startsOn);
     await showChatScreen(page);
-    await page.evaluate(() => (document.querySelector('app-chat') as any).setChatActive(true, 'Pavolin Chamberí', '612 345 678'));
+    await page.evaluate(() => (document.querySelector('app-chat') as AppChatElement).setChatActive(true, 'Pavolin Chamberí', '612 345 678'));
     // Nothing is opened before the first message.
     await page.waitForTimeout(300);
     expect(chat.received).toEqual([]);
@@ -82,7 +83,7 @@ describe('clinic chat panel', () => {
     expect(await page.locator('app-chat .chatHeader_person').textContent()).toBe('Marta');
     expect(await page.getAttribute('#whatsAppLink', 'href')).toBe('https://wa.me/34612345678');
     await screenshot(page, 'chat');
-    expect(await page.evaluate(() => (window as any).__chatHit)).toBeUndefined();
+    expect(await page.evaluate(() => window.__chatHit)).toBeUndefined();
 
     // Closing ends the socket; a new panel opens a new one only at its first message.
     await page.click('app-chat .chatHeader_close');

@@ -8,20 +8,11 @@ import { appSession, signIn } from './harness.ts';
 const session = appSession();
 const FINDER = 'AppSelectClinic';
 
-/** What the test reaches in the page. */
-interface InPage {
-  App: { changeScreen(screen: unknown): Promise<unknown> };
-  Screens: { get(id: string): unknown };
-  google: { maps: { standIn: { lastMap(): { leaflet: object } } } };
-  GoogleMaps: { getMarkers(): object[] };
-  __left: WeakRef<object>[];
-}
-
 // Locators, not element handles: a handle would keep the screen it found alive.
 const attached = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'attached', timeout: 10_000 });
 
 async function openScreen(page: Page, id: string): Promise<void> {
-  await page.evaluate((screen) => (window as unknown as InPage).App.changeScreen((window as unknown as InPage).Screens.get(screen)).then(() => undefined), id);
+  await page.evaluate((screen) => window.App.changeScreen(window.Screens.get(screen)!).then(() => undefined), id);
   await attached(page, `#App > #${id}.appScreen:not(._in)`);
 }
 
@@ -53,13 +44,13 @@ describe('clinic finder visits', () => {
     const cdp = await page.context().newCDPSession(page);
     await visitFinder(page);
     await page.evaluate(() => {
-      const w = window as unknown as InPage;
-      w.__left = [w.google.maps.standIn.lastMap(), w.GoogleMaps.getMarkers()[0], document.getElementById('AppSelectClinic')!].map((o) => new WeakRef(o));
+      const w = window;
+      w.__left = [w.google.maps.standIn.lastMap()!, w.GoogleMaps.getMarkers()[0], document.getElementById('AppSelectClinic')!].map((o) => new WeakRef(o));
     });
     await openScreen(page, 'AppHome');
     await visitAndBack(page, 1);
     await heapAfterCollection(cdp);
-    expect(await page.evaluate(() => (window as unknown as InPage).__left.map((ref) => ref.deref() === undefined))).toEqual([true, true, true]);
+    expect(await page.evaluate(() => window.__left.map((ref) => ref.deref() === undefined))).toEqual([true, true, true]);
 
     const before = await heapAfterCollection(cdp);
     await visitAndBack(page, 4);
@@ -75,20 +66,20 @@ describe('clinic finder visits', () => {
     const cdp = await page.context().newCDPSession(page);
     await visitFinder(page);
     await page.evaluate(() => {
-      const w = window as unknown as InPage;
-      const map = w.google.maps.standIn.lastMap();
+      const w = window;
+      const map = w.google.maps.standIn.lastMap()!;
       w.__left = [map, map.leaflet].map((o) => new WeakRef(o));
     });
     for (let i = 0; i < 2; i++) {
       await page.click('#AppSelectClinic app-refresh .refresh_button');
       await expect.poll(() => page.evaluate(() => {
-          const w = window as unknown as InPage;
+          const w = window;
           return w.google.maps.standIn.lastMap() !== w.__left[0].deref();
         })).toBe(true);
       await attached(page, '#AppSelectClinic .selectClinic_row');
     }
     await heapAfterCollection(cdp);
-    expect(await page.evaluate(() => (window as unknown as InPage).__left.map((ref) => ref.deref() === undefined))).toEqual([true, true]);
+    expect(await page.evaluate(() => window.__left.map((ref) => ref.deref() === undefined))).toEqual([true, true]);
     expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });

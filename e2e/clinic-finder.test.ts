@@ -38,8 +38,8 @@ const selectedMarkers = async (page: Page) => (await markers(page)).filter(([, i
 
 const view = (page: Page) =>
   page.evaluate(() => {
-    const map = (window as any).google.maps.standIn.lastMap();
-    const c = map.getCenter();
+    const map = window.google.maps.standIn.lastMap()!;
+    const c = map.getCenter()!;
     return { zoom: map.getZoom(), lat: Number(c.lat().toFixed(4)), lng: Number(c.lng().toFixed(4)) };
   });
 
@@ -97,8 +97,8 @@ describe('clinic finder', () => {
     const moved = await view(page);
     expect(moved.lng).toBeGreaterThan(-3.7019);
     const inView = await page.evaluate(() => {
-      const bounds = (window as any).google.maps.standIn.lastMap().getBounds();
-      return (window as any).GoogleMaps.getMarkers().filter((m: any) => bounds.contains(m.getPosition())).length;
+      const bounds = window.google.maps.standIn.lastMap()!.getBounds()!;
+      return window.GoogleMaps.getMarkers().filter((m) => bounds.contains(m.getPosition()!)).length;
     });
     expect(inView).toBe(0);
     await page.waitForTimeout(500);
@@ -175,7 +175,7 @@ describe('clinic finder', () => {
     const alerts = recordDialogs(opened.page);
     await signIn(opened.page);
     session.server.setFault('getClinics', 'drop');
-    await opened.page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
+    await opened.page.evaluate(() => window.App.changeScreen(window.Screens.get('AppSelectClinic')!));
     await expect.poll(() => alerts, { timeout: 10_000 }).toEqual(["We can't access the server right now, try again later"]);
     await settledScreen(opened.page, 'AppHome');
   });
@@ -186,11 +186,11 @@ describe('clinic finder', () => {
     await signIn(opened.page);
     session.server.setFault('getClinics', 'noAnswer');
     // The finder's set-up waits for the list: the change is not awaited.
-    await opened.page.evaluate(() => void (window as any).App.changeScreen((window as any).Screens.get('AppSelectClinic')));
+    await opened.page.evaluate(() => void window.App.changeScreen(window.Screens.get('AppSelectClinic')!));
     await settledScreen(opened.page, FINDER);
     await openScreen(opened.page, 'AppHome');
     await opened.page.waitForTimeout(3000);
     expect(alerts).toEqual([]);
-    expect(await opened.page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('AppHome');
+    expect(await opened.page.evaluate(() => window.App.getCurrentScreen()?.id)).toBe('AppHome');
   });
 });

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, type OpenOptions } from './harness.ts';
 
+/** The tests' own screens go under ids of this form (page-globals.d.ts). */
+type TestId = `Test${string}`;
+
 const session = appSession();
 const start = (options: OpenOptions = {}) => session.start(options);
 
@@ -12,17 +15,17 @@ const start = (options: OpenOptions = {}) => session.start(options);
  * app's own (so a reload of the templates finds it again) and is registered
  * now; the controller keeps what it was given.
  */
-async function addScreen(page: Page, id: string, template: string, overlay = false): Promise<void> {
+async function addScreen(page: Page, id: TestId, template: string, overlay = false): Promise<void> {
   await page.evaluate(
     ({ id, template, overlay }) => {
-      const w = window as any;
+      const w = window;
       const source = document.createElement('script');
       source.type = 'text/x-template';
       source.id = `Template_${id}`;
       source.text = template;
       document.body.appendChild(source);
       w.AppTemplates.addTemplate(source.id, template);
-      w[id] = {
+      const screen = {
         id,
         entered: [] as unknown[],
         exited: [] as unknown[],
@@ -34,14 +37,15 @@ async function addScreen(page: Page, id: string, template: string, overlay = fal
           this.exited.push(params ?? null);
         },
       };
+      w[id] = screen;
       if (!overlay) w.Screens.register(w[id]);
     },
     { id, template, overlay },
   );
 }
 
-async function showScreen(page: Page, id: string, data: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(({ id, data }) => (window as any).App.changeScreen((window as any)[id], data), { id, data });
+async function showScreen(page: Page, id: TestId, data: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(({ id, data }) => window.App.changeScreen(window[id], data), { id, data });
   await settledScreen(page, id);
 }
 
@@ -57,31 +61,31 @@ describe('language change', () => {
     await addScreen(page, 'TestLang', '<h1 class="title">*{welcome_Title}</h1><p class="login">*{welcome_Login}</p><p class="missing">*{no_such_key}</p>');
     await addScreen(page, 'TestPanel', '<div class="panel" style="position:absolute;inset:30% 10%;background:#fff">*{dataSent_ok}</div>', true);
     await showScreen(page, 'TestLang');
-    expect(await page.evaluate(() => (window as any).Lang.getCurrentLanguage())).toBe('es');
+    expect(await page.evaluate(() => window.Lang.getCurrentLanguage())).toBe('es');
     const spanish = await page.locator('#App > #TestLang').evaluate((el) => {
-      (el as any).__kept = true;
+      (el as MarkedElement).__kept = true;
       return [el.querySelector('.title')!.textContent, el.querySelector('.login')!.textContent, el.querySelector('.missing')!.textContent];
     });
     expect(spanish).toEqual(['Bienvenido a Pavolin', 'Iniciar sesión', '*{no_such_key}']);
 
-    await page.evaluate(() => void (window as any).Overlay.show((window as any).TestPanel));
+    await page.evaluate(() => void window.Overlay.show(window.TestPanel));
     await page.waitForSelector('#AppOverlays > #TestPanel');
     expect(await page.locator('#TestPanel .panel').textContent()).toBe('Aceptar');
     await screenshot(page, 'framework-language-es');
 
-    expect(await page.evaluate(() => (window as any).Lang.changeLanguage('en'))).toBe(true);
+    expect(await page.evaluate(() => window.Lang.changeLanguage('en'))).toBe(true);
     const english = await page.locator('#App > #TestLang').evaluate((el) => ({
-      kept: (el as any).__kept === true,
+      kept: (el as MarkedElement).__kept === true,
       texts: [el.querySelector('.title')!.textContent, el.querySelector('.login')!.textContent],
     }));
     expect(english).toEqual({ kept: true, texts: ['Welcome to Pavolin', 'Log in'] });
-    expect(await page.evaluate(() => (window as any).Overlay.opened())).toBe(0);
-    expect(await page.evaluate(() => (window as any).TestPanel.exited)).toEqual([null]);
+    expect(await page.evaluate(() => window.Overlay.opened())).toBe(0);
+    expect(await page.evaluate(() => window.TestPanel.exited)).toEqual([null]);
     expect(await page.evaluate(() => document.querySelectorAll('#App > .appScreen').length)).toBe(1);
     await page.waitForFunction(() => !document.getElementById('TestPanel'));
     await screenshot(page, 'framework-language-en');
     // The overlay opened after the change speaks English too.
-    await page.evaluate(() => void (window as any).Overlay.show((window as any).TestPanel));
+    await page.evaluate(() => void window.Overlay.show(window.TestPanel));
     expect(await page.locator('#TestPanel .panel').textContent()).toBe('OK');
   });
 });
@@ -92,7 +96,7 @@ describe('overlays', () => {
     await addScreen(page, 'TestDialog', '<div class="dialog" style="position:absolute;inset:35% 15%;background:#fff;border-radius:12px;padding:16px">Dialog ${name}</div>', true);
     // Every frame, the layer and the opacity of the container, until it is gone.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.seen = [] as { layer: string; opacity: number; classes: string; blocker: boolean; t: number }[];
       w.chain = [] as unknown[];
       const started = performance.now();
@@ -116,17 +120,17 @@ describe('overlays', () => {
     });
     await page.waitForSelector('#AppOverlays > #TestDialog');
     expect(await page.locator('#TestDialog .dialog').textContent()).toBe('Dialog one');
-    expect(await page.evaluate(() => (window as any).TestDialog.entered)).toEqual([{ name: 'one' }]);
-    expect(await page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('TestDialog');
+    expect(await page.evaluate(() => window.TestDialog.entered)).toEqual([{ name: 'one' }]);
+    expect(await page.evaluate(() => window.App.getCurrentScreen()?.id)).toBe('TestDialog');
     expect(await blockerActive(page)).toBe(false);
     await screenshot(page, 'framework-overlay');
 
-    await page.evaluate(() => (window as any).App.returnResult('picked'));
-    expect(await page.evaluate(() => (window as any).chain)).toEqual([['first', 'picked'], ['second', 'from first']]);
-    expect(await page.evaluate(() => (window as any).TestDialog.exited)).toEqual(['picked']);
-    await page.waitForFunction(() => (window as any).seen.at(-1)?.layer === 'gone', null, { timeout: 4000 });
+    await page.evaluate(() => window.App.returnResult('picked'));
+    expect(await page.evaluate(() => window.chain)).toEqual([['first', 'picked'], ['second', 'from first']]);
+    expect(await page.evaluate(() => window.TestDialog.exited)).toEqual(['picked']);
+    await page.waitForFunction(() => window.seen.at(-1)?.layer === 'gone', null, { timeout: 4000 });
 
-    const seen = (await page.evaluate(() => (window as any).seen)) as { layer: string; opacity: number; classes: string; blocker: boolean; t: number }[];
+    const seen = (await page.evaluate(() => window.seen)) as { layer: string; opacity: number; classes: string; blocker: boolean; t: number }[];
     const layers = seen.map((s) => s.layer).filter((l, i, all) => l !== all[i - 1]);
     expect(layers).toEqual(['AppOverlayEnter', 'AppOverlays', 'AppOverlayExit', 'gone']);
     const inLayer = (layer: string) => seen.filter((s) => s.layer === layer);
@@ -147,15 +151,15 @@ describe('overlays', () => {
 
   it('the busy overlay shown and hidden at once leaves no overlay and releases the gesture blocker', async () => {
     const { page } = await start();
-    await page.evaluate(() => void (window as any).Overlay.show((window as any).AppOverlayLoading));
+    await page.evaluate(() => void window.Overlay.show(window.AppOverlayLoading));
     expect(await overlayLayer(page, 'AppOverlayLoading')).toBe('AppOverlayEnter');
     expect(await blockerActive(page)).toBe(true);
     await page.waitForSelector('#AppOverlays > #AppOverlayLoading');
     await screenshot(page, 'framework-busy');
-    await page.evaluate(() => (window as any).Overlay.hide((window as any).AppOverlayLoading));
+    await page.evaluate(() => window.Overlay.hide(window.AppOverlayLoading));
 
     const right = await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.Overlay.show(w.AppOverlayLoading);
       const record = w.Overlay.hide(w.AppOverlayLoading);
       return {
@@ -182,14 +186,14 @@ describe('overlays', () => {
     await addScreen(page, 'TestNext', '<p class="name">Next ${name}</p>');
     await addScreen(page, 'TestDialog', '<div class="dialog" style="position:absolute;inset:35% 15%;background:#fff">Dialog</div>', true);
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       w.Overlay.show(w.TestDialog);
       await w.App.changeScreen(w.TestNext, { name: 'n' });
     });
     await settledScreen(page, 'TestNext');
     await page.waitForSelector('#AppOverlays > #TestDialog', { timeout: 4000 });
-    expect(await page.evaluate(() => (window as any).App.getCurrentScreen().id)).toBe('TestDialog');
-    expect(await page.evaluate(() => (window as any).TestDialog.exited)).toEqual([]);
+    expect(await page.evaluate(() => window.App.getCurrentScreen()?.id)).toBe('TestDialog');
+    expect(await page.evaluate(() => window.TestDialog.exited)).toEqual([]);
     await page.waitForFunction(() => !document.getElementById('GestureBlocker')!.classList.contains('_active'));
   });
 });
@@ -199,14 +203,14 @@ describe('debug log', () => {
     const { page, console } = await start({ markers: ['tarvikDebug'] });
     await addScreen(page, 'TestA', '<p class="name">A ${name}</p>');
     await showScreen(page, 'TestA');
-    const logs = (await page.evaluate(() => (window as any).System.getLogs())) as { ts: number; domain: string; msg: string; level: string }[];
+    const logs = (await page.evaluate(() => window.System.getLogs())) as { ts: number; domain: string; msg: string; level: string }[];
     const change = logs.find((l) => l.msg === 'changeScreen: TestA');
     expect(change).toMatchObject({ domain: 'common', level: 'info' });
     expect(Math.abs(change!.ts - Date.now())).toBeLessThan(60_000);
     expect(logs.some((l) => l.msg === 'changeScreen: AppIntroScreen')).toBe(true);
 
     const secret = await page.evaluate(() => {
-      const s = (window as any).System;
+      const s = window.System;
       s.log({ clientType: 'app', clientEmail: 'ana@example.com', clientPassword: 'Molar-2024!', pass: 'Passphrase99' }, { domain: 'net' });
       s.log('getUser?clientPassword=Molar-2024!&pass=Passphrase99', { domain: 'net' });
       return s.getLogs().filter((l: { domain: string }) => l.domain === 'net').map((l: { msg: string }) => l.msg);
@@ -226,7 +230,7 @@ describe('debug log', () => {
     await addScreen(page, 'TestA', '<p class="name">A ${name}</p>');
     await showScreen(page, 'TestA');
     const logs = await page.evaluate(() => {
-      const s = (window as any).System;
+      const s = window.System;
       s.log('something', { level: 'error' });
       return { isDebug: s.isDebug, logs: s.getLogs() };
     });
@@ -239,7 +243,7 @@ describe('database on IndexedDB', () => {
   it('a write of several records with a stored key stores none of them and fails', async () => {
     const { page } = await start({ markers: ['tarvikDebug'] });
     const seen = await page.evaluate(async () => {
-      const { Db, System } = window as any;
+      const { Db, System } = window;
       await Db.deleteAll('clinics');
       const first = await Db.addObjectsToDb('clinics', [{ clinicId: 1, name: 'Centro' }, { clinicId: 2, name: 'Norte' }]);
       const before = System.getLogs().length;
@@ -272,11 +276,11 @@ describe('database on IndexedDB', () => {
   it('reads in key order, numbers before texts, and empties a store', async () => {
     const { page } = await start();
     const seen = await page.evaluate(async () => {
-      const { Db } = window as any;
+      const { Db } = window;
       await Db.updateObjects('clinics', [{ clinicId: 'b' }, { clinicId: 10 }, { clinicId: 'B' }, { clinicId: 2 }, { clinicId: 'a' }, { clinicId: -1.5 }]);
       const walked: unknown[] = [];
       await Db.loadFromDb('clinics', (key: unknown) => walked.push(key));
-      const all = (await Db.getAllObjects('clinics')).map((r: { clinicId: unknown }) => r.clinicId);
+      const all = (await Db.getAllObjects('clinics')).map((r) => r.clinicId);
       const count = await Db.getCount('clinics');
       const third = await Db.getObjectByIndex('clinics', 2);
       await Db.deleteAll('clinics');
@@ -306,7 +310,7 @@ describe('swipe pager', () => {
     const { page } = await start();
     await addScreen(page, 'TestPager', PAGER);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.pageChanges = [];
       w.moves = [] as boolean[];
       // Seen after the pager's own listener: was the page's scrolling stopped?
@@ -329,7 +333,7 @@ describe('swipe pager', () => {
         duration: getComputedStyle(el).transitionDuration,
         current: pages.findIndex((p) => p.classList.contains('current')),
         lefts: pages.map((p) => Math.round(p.getBoundingClientRect().left) + 0),
-        changes: (window as any).pageChanges as number[],
+        changes: window.pageChanges as number[],
       };
     });
 
@@ -401,7 +405,7 @@ describe('swipe pager', () => {
     const end = await pager(page);
     expect(end).toMatchObject({ page: '1', current: 1, changes: [1, 2, 1] });
     expect(end.lefts).toEqual([-width, 0, width]);
-    const moves = (await page.evaluate(() => (window as any).moves)) as boolean[];
+    const moves = (await page.evaluate(() => window.moves)) as boolean[];
     expect(moves.length).toBeGreaterThan(0);
     expect(moves.every(Boolean)).toBe(true);
   });
@@ -451,7 +455,7 @@ describe('server texts', () => {
       images: el.querySelectorAll('img').length,
       handlers: el.querySelectorAll('[onerror], [onclick]').length,
       links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
-      hacked: (window as any).hacked ?? null,
+      hacked: window.hacked ?? null,
     }));
     expect(seen.title).toBe('Hola <b>Ana</b>');
     expect(seen.swipe).toBe('<span>Desliza</span>');
@@ -459,8 +463,8 @@ describe('server texts', () => {
     expect(seen.links).toEqual([null, 'https://example.com/ayuda']);
     expect(seen.login).toContain('>Entrar</a>');
     await screenshot(page, 'framework-server-texts');
-    await page.evaluate(() => (window as any).Lang.changeLanguage('en'));
+    await page.evaluate(() => window.Lang.changeLanguage('en'));
     expect(await page.locator('#TestTexts .title').innerHTML()).toBe('Hello <b>Ana</b>');
-    expect(await page.evaluate(() => (window as any).hacked ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.hacked ?? null)).toBeNull();
   });
 });

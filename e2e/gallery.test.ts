@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, busyCount, screenshot, settledScreen, signIn, recordDialogs } from './harness.ts';
 import { androidOptions, iosOptions } from './signed-in.ts';
+import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
+import type { LogOptions } from '../src/framework/system.ts';
 
 const session = appSession();
 const GRID = '#App > #AppGallery .appGallery_imageWrapper';
@@ -11,7 +13,7 @@ const GRID = '#App > #AppGallery .appGallery_imageWrapper';
 /** Puts pictures in the gallery cache: PNG bytes drawn in the page, or a missing file. */
 async function addPictures(page: Page, pictures: { id: string; colour?: string; ts: number }[]): Promise<void> {
   await page.evaluate(async (list) => {
-    const w = window as any;
+    const w = window;
     for (const { id, colour, ts } of list) {
       let filecontent;
       if (colour) {
@@ -31,9 +33,9 @@ async function addPictures(page: Page, pictures: { id: string; colour?: string; 
 
 async function openGallery(page: Page, data?: unknown): Promise<void> {
   await page.evaluate((given) => {
-    const w = window as any;
+    const w = window;
     w.__picked = [];
-    return w.App.changeScreen(w.Screens.get('AppGallery'), given).then((handle: any) => handle?.onResult((id: unknown) => w.__picked.push(id)));
+    return w.App.changeScreen(w.Screens.get('AppGallery')!, given).then((handle) => handle?.onResult((id: unknown) => w.__picked.push(id)));
   }, data);
   await settledScreen(page, 'AppGallery');
 }
@@ -58,7 +60,7 @@ describe('the gallery screen', () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#AppGallery .appGallery_image')].filter((i) => i.complete && i.naturalWidth > 0).length >= 3);
     await screenshot(page, 'gallery-picker');
     await page.click(GRID + '[data-imageid="photo_3"]');
-    expect(await page.evaluate(() => (window as any).__picked)).toEqual(['photo_3']);
+    expect(await page.evaluate(() => window.__picked)).toEqual(['photo_3']);
   });
 
   it('from the menu a tap picks nothing; multi-select asks before deleting and keeps the selection on no', async () => {
@@ -70,7 +72,7 @@ describe('the gallery screen', () => {
     expect(await page.locator('#AppGallery .appGallery_back._hidden').count()).toBe(1);
     await page.click(GRID + '[data-imageid="photo_1"]');
     expect(await page.locator(GRID + '._selected').count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).__picked)).toEqual([]);
+    expect(await page.evaluate(() => window.__picked)).toEqual([]);
 
     await page.click('#AppGallery .appGallery_select');
     for (const n of [1, 2, 3]) await page.click(GRID + `[data-imageid="photo_${n}"]`);
@@ -144,7 +146,7 @@ describe('the filter choice', () => {
       const c = document.getElementById('AppGallery_canvas') as HTMLCanvasElement;
       return Array.from(c.getContext('2d')!.getImageData(0, 0, 1, 1).data);
     });
-    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.evaluate(() => window.AppGallery.actionSelectFilter(new Event('click')));
     await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
     const items = await page.$$eval('#AppSelectFilter .appFilterItem', (all) =>
       all.map((e) => ({ name: e.querySelector('.appFilterItem_name')!.textContent, selected: e.classList.contains('_selected'), size: [(e.querySelector('canvas') as HTMLCanvasElement).width, (e.querySelector('canvas') as HTMLCanvasElement).height] })),
@@ -175,12 +177,12 @@ describe('the filter choice', () => {
     await page.click('#AppSelectFilter .appFilterItem[data-filterid="lofi"]');
     await page.click('#AppSelectFilter .appSelectFilter_close');
     await page.waitForSelector('#AppOverlays > #AppSelectFilter', { state: 'detached' });
-    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.evaluate(() => window.AppGallery.actionSelectFilter(new Event('click')));
     await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
     expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('lofi');
     await page.click('#AppSelectFilter .appSelectFilter_close');
     await page.waitForSelector('#AppOverlays > #AppSelectFilter', { state: 'detached' });
-    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.evaluate(() => window.AppGallery.actionSelectFilter(new Event('click')));
     await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
     expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('lofi');
   });
@@ -196,19 +198,19 @@ describe('the filter choice', () => {
     const foreign = session.server.url.replace('127.0.0.1', 'localhost') + 'files/demo-smile.png';
     await fullScreenPicture(page, foreign);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.__errors = [];
       const log = w.System.log;
-      w.System.log = (message: unknown, options?: { level?: string }) => {
+      w.System.log = (message: unknown, options?: LogOptions) => {
         if (options?.level === 'error') w.__errors.push(String([message].flat()[0]));
         return log(message, options);
       };
     });
-    await page.evaluate(() => (window as any).AppGallery.actionSelectFilter(new Event('click')));
+    await page.evaluate(() => window.AppGallery.actionSelectFilter(new Event('click')));
     await page.waitForSelector('#AppOverlays > #AppSelectFilter .appFilterItem >> nth=42', { state: 'attached' });
     await page.click('#AppSelectFilter .appFilterItem[data-filterid="brannan"]');
     await expect.poll(() => dialogs).toEqual(['No se ha podido aplicar el filtro a esta foto.']);
-    expect(await page.evaluate(() => (window as any).__errors)).toContain('The filter could not be applied');
+    expect(await page.evaluate(() => window.__errors)).toContain('The filter could not be applied');
     expect(await page.locator('#AppSelectFilter .appFilterItem._selected').getAttribute('data-filterid')).toBe('normal');
     const natural = await page.evaluate(() => (document.querySelector('.appGallery_fullImageWrapper img') as HTMLImageElement).naturalWidth);
     expect(await page.evaluate(() => (document.getElementById('AppGallery_canvas') as HTMLCanvasElement).width)).toBe(natural);
@@ -219,12 +221,13 @@ describe('the filter choice', () => {
 async function openShare(page: Page): Promise<void> {
   await openGallery(page);
   await fullScreenPicture(page);
-  await page.evaluate(() => (window as any).AppGallery.actionShare(new Event('click')));
+  await page.evaluate(() => window.AppGallery.actionShare(new Event('click')));
   await page.waitForSelector('#AppOverlays > #AppShare', { state: 'attached' });
 }
 
-const hostLog = (page: Page, name: string) =>
-  page.evaluate((n) => ((window as any).__hostLog ?? []).filter((e: any) => e.name === n).map((e: any) => e.envelope), name);
+/** The envelopes of one message the fake host received; `D` is the data the test expects. */
+const hostLog = <D = unknown>(page: Page, name: string) =>
+  page.evaluate((n) => ((window.__hostLog ?? []) as FakeHostEntry<D>[]).filter((e) => e.name === n).map((e) => e.envelope), name);
 
 describe('sharing', () => {
   it('Android: the share sheet through mail, a false answer after the busy overlay; save without permission', async () => {
@@ -237,18 +240,18 @@ describe('sharing', () => {
     await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
     expect(dialogs[0]).toBe('No se ha podido compartir.');
     expect(await busyCount(page)).toBe(0);
-    const saved = await hostLog(page, 'savePictureInternal');
-    expect(saved.at(-1).data.name).toBe('share');
-    expect(saved.at(-1).data.base64Data).toMatch(/^data:image\/png;base64,/);
+    const saved = await hostLog<{ name: string; base64Data: string }>(page, 'savePictureInternal');
+    expect(saved.at(-1)!.data.name).toBe('share');
+    expect(saved.at(-1)!.data.base64Data).toMatch(/^data:image\/png;base64,/);
     const mail = await hostLog(page, 'sendEmail');
-    expect(mail.at(-1).data).toEqual({ subject: 'Mira mi sonrisa Pavolin', attachments: [{ path: 'file:///data/internal/share', name: 'myImage' }] });
+    expect(mail.at(-1)!.data).toEqual({ subject: 'Mira mi sonrisa Pavolin', attachments: [{ path: 'file:///data/internal/share', name: 'myImage' }] });
 
     await page.click('#AppShare .appShare_save');
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toBe('Necesitamos permiso para guardar la foto.');
-    const save = await hostLog(page, 'savePicture');
-    expect(save.at(-1).data.base64ImageData).toMatch(/^data:image\/png;base64,/);
-    expect(save.at(-1).data.name).toBeUndefined();
+    const save = await hostLog<{ base64ImageData: string; name?: string }>(page, 'savePicture');
+    expect(save.at(-1)!.data.base64ImageData).toMatch(/^data:image\/png;base64,/);
+    expect(save.at(-1)!.data.name).toBeUndefined();
   });
 
   it('iOS: Instagram and mail through the saved file, save with the bare picture', async () => {
@@ -259,15 +262,16 @@ describe('sharing', () => {
     await page.click('#AppShare .appShare_instagram');
     await expect.poll(() => dialogs.length, { timeout: 10_000 }).toBe(1);
     expect(dialogs[0]).toBe('Instagram app is needed!');
-    expect((await hostLog(page, 'shareInstagram')).at(-1).data).toEqual({ imagePath: 'file:///data/internal/instagram_share_' });
+    expect((await hostLog(page, 'shareInstagram')).at(-1)!.data).toEqual({ imagePath: 'file:///data/internal/instagram_share_' });
     await page.click('#AppShare .appShare_mail');
     await expect.poll(async () => (await hostLog(page, 'sendEmail')).length).toBe(1);
-    expect((await hostLog(page, 'sendEmail'))[0].data.attachments).toEqual([{ path: 'file:///data/internal/mail_share_', name: 'myImage' }]);
+    expect((await hostLog<{ attachments: unknown }>(page, 'sendEmail'))[0].data.attachments).toEqual([{ path: 'file:///data/internal/mail_share_', name: 'myImage' }]);
     await page.click('#AppShare .appShare_save');
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toBe('Foto guardada en tu galería.');
-    const save = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'savePicture').at(-1));
-    expect(String(save.envelope)).toMatch(/^data:image\/png;base64,/);
+    // The iOS handler takes the bare picture instead of an envelope.
+    const save = await page.evaluate(() => window.__hostLog.filter((e) => e.name === 'savePicture').at(-1));
+    expect(String(save!.envelope)).toMatch(/^data:image\/png;base64,/);
   });
 
   it('browser: save downloads the picture with a name; mail and Instagram are skipped', async () => {

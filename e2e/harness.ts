@@ -152,10 +152,7 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
 /** Opens a registered screen by id with the data given, as the side menu and the screens' own buttons do. */
 export async function openScreen(page: Page, id: string, data?: unknown): Promise<void> {
   await page.evaluate(
-    ([screen, given]) => {
-      const w = window as any;
-      return w.App.changeScreen(w.Screens.get(screen), given).then(() => undefined);
-    },
+    ([screen, given]) => window.App.changeScreen(window.Screens.get(screen)!, given).then(() => undefined),
     [id, data] as const,
   );
   await settledScreen(page, id);

@@ -53,7 +53,7 @@ describe('help', () => {
     const answer = page.locator('#AppHelp .help_content').first();
     expect(await answer.locator('b').textContent()).toBe('Pulsa');
     expect(await answer.locator('[onerror], [href^="javascript"], script').count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+    expect(await page.evaluate(() => window.__ran)).toBeUndefined();
   });
 });
 
@@ -139,12 +139,12 @@ describe('review reminders', () => {
     expect(await rows(page).first().getAttribute('data-screen')).toBe('AppMedicalTimeline');
     await screenshot(page, 'review-reminders');
 
-    const timelineBuilt = await page.evaluate(() => Boolean((window as any).Screens.get('AppMedicalTimeline')));
+    const timelineBuilt = await page.evaluate(() => Boolean(window.Screens.get('AppMedicalTimeline')));
     if (!timelineBuilt) {
       await rows(page).first().click();
-      await expect.poll(() => page.evaluate(() => (window as any).System.getLogs().map((e: { msg: string }) => e.msg))).toContain('No screen AppMedicalTimeline');
+      await expect.poll(() => page.evaluate(() => window.System.getLogs().map((e: { msg: string }) => e.msg))).toContain('No screen AppMedicalTimeline');
       await page.evaluate(() => {
-        const w = window as any;
+        const w = window;
         w.AppTemplates.addTemplate('Template_AppMedicalTimeline', '<div class="standIn"><h1>Timeline</h1></div>');
         w.Screens.register({ id: 'AppMedicalTimeline', template: () => ({ templateId: 'Template_AppMedicalTimeline', values: {} }) });
       });

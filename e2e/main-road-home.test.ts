@@ -205,7 +205,7 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
     expect([...server.state.users.values()].some((u) => u.facebookId === socialId)).toBe(true);
     expect(await page.locator('#AppHome .appHome_hi').textContent()).toContain('Facebook');
     // The token is kept for the offline check under the platform's pass phrase.
-    const kept = await page.evaluate(() => (window as any).AppData.users.currentUser.pass as string);
+    const kept = await page.evaluate(() => window.AppData.users.currentUser.pass as string);
     expect(Aes.decrypt(kept, platform.passPhrase)).toBe(platform.social.token);
     if (platform === ANDROID) {
       // One host sign-in per tap; the pass phrase only once the sign-in completes.
@@ -221,7 +221,7 @@ describe.each(PLATFORMS)('social sign-in on first use ($name)', (platform) => {
 /** Records each change of the shown carousel picture, across renders of the screen in place. */
 async function watchCarousel(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { carouselLog: { at: number; shown: number }[] };
+    const w = window;
     w.carouselLog = [];
     let lastArea: Element | null = null;
     let lastShown = -2;
@@ -240,7 +240,7 @@ async function watchCarousel(page: Page): Promise<void> {
 }
 
 const carouselLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { carouselLog: { at: number; shown: number }[] }).carouselLog);
+  page.evaluate(() => window.carouselLog);
 
 describe('home', () => {
   it('lists the reviews due and the local appointments, and shows a picture and a tip', async () => {
@@ -279,10 +279,7 @@ describe('home', () => {
     await page.waitForFunction(() => document.querySelectorAll('#photoContainer .appHomeImage.visible').length === 1);
     await watchCarousel(page);
     // Entering home again while it is shown renders it in place and starts the carousel again.
-    await page.evaluate(() => {
-      const w = window as unknown as { App: { changeScreen(s: unknown): Promise<unknown> }; Screens: { get(id: string): unknown } };
-      return w.App.changeScreen(w.Screens.get('AppHome'));
-    });
+    await page.evaluate(() => window.App.changeScreen(window.Screens.get('AppHome')!));
     await page.waitForTimeout(10_700);
     // Pictures shown: before, at the render in place, and one step 10 s later; a second timer would add more.
     const log = (await carouselLog(page)).filter((e) => e.shown >= 0);
@@ -301,7 +298,7 @@ describe('home', () => {
     await screenshot(page, 'home-no-pictures');
     expect(await page.locator('#photoContainer .appHomeImage').count()).toBe(0);
     expect(await page.locator('#AppHome .appHome_reminder').count()).toBe(7);
-    expect(await page.evaluate(() => (window as unknown as { AppHome: { carousel: unknown } }).AppHome.carousel)).toEqual({ index: -1, running: true });
+    expect(await page.evaluate(() => window.AppHome.carousel)).toEqual({ index: -1, running: true });
     expect(errors()).toEqual([]);
   });
 });

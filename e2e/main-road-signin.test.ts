@@ -87,14 +87,14 @@ async function start(mode: Mode, extra: OpenOptions = {}): Promise<Run> {
 }
 
 const changes = (page: Page): Promise<{ id: string; replace: boolean; skipHistory: boolean }[]> =>
-  page.evaluate(() => (window as any).__changes);
+  page.evaluate(() => window.__changes);
 
 const currentUserEmail = (page: Page): Promise<string | null> =>
-  page.evaluate(() => (window as any).AppData.users.currentUser?.userEmail ?? null);
+  page.evaluate(() => window.AppData.users.currentUser?.userEmail ?? null);
 
 /** Waits for the app to ask for the home screen, and for it to settle. */
 async function reachedHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__changes.some((c: { id: string }) => c.id === 'AppHome'), null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.__changes.some((c: { id: string }) => c.id === 'AppHome'), null, { timeout: 15_000 });
   await settledScreen(page, 'AppHome', 15_000).catch(async (e) => {
     const run = opened.find((r) => r.page === page);
     console.log(run?.console.join('\n'), await page.evaluate(() => document.getElementById('App')!.outerHTML.slice(0, 400)));
@@ -162,7 +162,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await settledScreen(page, 'AppWelcomeScreen');
     const ids = (await changes(page)).map((c) => c.id);
     expect(ids.filter((id) => id === 'AppIntroScreen')).toHaveLength(1);
-    expect(await page.evaluate(() => (window as any).App.history._history.map((e: any) => e.screen.id))).not.toContain('AppIntroScreen');
+    expect(await page.evaluate(() => window.App.history._history.map((e) => e.screen.id))).not.toContain('AppIntroScreen');
   });
 
   it('remember-me: a reload signs in by itself, online and with the services down', async () => {
@@ -198,7 +198,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     await toSignIn(page);
     await signIn(page, DEMO.email, DEMO.password, true);
     await reachedHome(page);
-    await page.evaluate(() => (window as any).AppData.configuration.storeLastUser('demo@pavolin.test::not-the-password'));
+    await page.evaluate(() => window.AppData.configuration.storeLastUser('demo@pavolin.test::not-the-password'));
 
     dropServices();
     await page.reload();
@@ -270,7 +270,7 @@ describe.each(MODES)('main road ($name)', (mode) => {
     });
     await signIn(page, DEMO.email, DEMO.password);
     await alertShown(run);
-    expect(run.alerts[0]).toBe(await page.evaluate(() => (window as any).Lang.localize('formSignIn_loginError')));
+    expect(run.alerts[0]).toBe(await page.evaluate(() => window.Lang.localize('formSignIn_loginError')));
     expect(await currentUserEmail(page)).toBeNull();
     expect((await changes(page)).map((c) => c.id)).not.toContain('AppHome');
   });
@@ -369,13 +369,13 @@ describe('preview request without an account', () => {
     await toWelcome(page);
     await page.click('#AppWelcomeScreen .welcome_preview');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
-    await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+    await page.waitForFunction(() => ((document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
     await page.click('#AppTakePhoto .camera_shutter');
     await fillPersonalData(page);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
     expect(await busyCount(page)).toBe(0);
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(
-      await page.evaluate(() => (window as any).Lang.localize('dataSent_photoTitle')),
+      await page.evaluate(() => window.Lang.localize('dataSent_photoTitle')),
     );
     await screenshot(page, 'browser-data-sent');
     const [sent] = server.requestsTo('sendDiagnosticRequest');
@@ -390,7 +390,7 @@ describe('preview request without an account', () => {
   it('android: permissions, the host camera and its help dialog; an unreachable server shows the error message', async () => {
     const picture = `${server.url}res/LearnMore1Image.png`;
     const { page } = await start(ANDROID, { markers: ['tarvikDebug'] });
-    await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getPicture', { value: address }), picture);
+    await page.evaluate((address) => window.__fakeHost.setAnswer('getPicture', { value: address }), picture);
     await toWelcome(page);
     await page.click('#AppWelcomeScreen .welcome_preview');
     await fillPersonalData(page);
@@ -398,11 +398,11 @@ describe('preview request without an account', () => {
     const [sent] = server.requestsTo('sendDiagnosticRequest');
     expectFields(sent.fields, 'test_app_android');
     expect(sent.files[0].size).toBeGreaterThan(0);
-    const host = await page.evaluate(() => (window as any).__hostLog.map((e: any) => [e.name, e.envelope.data]));
-    const asked = host.filter(([name]: [string]) => ['getPermissions', 'getPicture', 'showDialog'].includes(name));
+    const host = await page.evaluate(() => window.__hostLog.map((e): [string, unknown] => [e.name, e.envelope.data]));
+    const asked = host.filter(([name]) => ['getPermissions', 'getPicture', 'showDialog'].includes(name));
     expect(asked).toEqual([
       ['getPermissions', ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']],
-      ['getPicture', { name: 'photo_diagnostics', overlay: await page.evaluate(() => (window as any).Lang.localize('dataSent_photoOverlay')), showInfo: true }],
+      ['getPicture', { name: 'photo_diagnostics', overlay: await page.evaluate(() => window.Lang.localize('dataSent_photoOverlay')), showInfo: true }],
       ['showDialog', {}],
     ]);
 
@@ -415,18 +415,18 @@ describe('preview request without an account', () => {
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
     expect(await busyCount(page)).toBe(0);
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(
-      await page.evaluate(() => (window as any).Lang.localize('dataSent_errorTitle')),
+      await page.evaluate(() => window.Lang.localize('dataSent_errorTitle')),
     );
     await screenshot(page, 'android-data-sent-error');
   });
 
   it('android: refused permissions alert and ask for no picture', async () => {
     const run = await start(ANDROID);
-    await run.page.evaluate(() => (window as any).__fakeHost.setAnswer('getPermissions', { value: { ok: false } }));
+    await run.page.evaluate(() => window.__fakeHost.setAnswer('getPermissions', { value: { ok: false } }));
     await toWelcome(run.page);
     await run.page.click('#AppWelcomeScreen .welcome_preview');
-    await expect.poll(() => run.alerts).toEqual([await run.page.evaluate(() => (window as any).Lang.localize('alerts_nopermission'))]);
-    const names = await run.page.evaluate(() => (window as any).__hostLog.map((e: any) => e.name));
+    await expect.poll(() => run.alerts).toEqual([await run.page.evaluate(() => window.Lang.localize('alerts_nopermission'))]);
+    const names = await run.page.evaluate(() => window.__hostLog.map((e) => e.name));
     expect(names).not.toContain('getPicture');
   });
 });
@@ -436,7 +436,7 @@ describe('message overlay', () => {
     const { page } = await start(BROWSER);
     await toWelcome(page);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.__picked = [];
       w.Overlay.show(w.AppDataSent, {
         title: '<b>Hola</b> Ana',
@@ -447,9 +447,9 @@ describe('message overlay', () => {
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
     expect(await page.locator('#AppDataSent .dialog_title').innerHTML()).toBe('<b>Hola</b> Ana');
     expect(await page.locator('#AppDataSent .dialog_body').innerHTML()).toBe('ok');
-    expect(await page.evaluate(() => (window as any).__hit ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.__hit ?? null)).toBeNull();
     await page.click('#AppDataSent .datasent_button:has-text("No")');
-    await expect.poll(() => page.evaluate(() => (window as any).__picked)).toEqual(['1']);
+    await expect.poll(() => page.evaluate(() => window.__picked)).toEqual(['1']);
   });
 });
 
@@ -481,7 +481,7 @@ describe.each(MODES)('password-reset prompt ($name)', (mode) => {
     await open();
     await page.fill('#AppOverlayEnterEmail_inputEmail', 'someone');
     await page.click('#AppOverlayEnterEmail .btn_primary');
-    await expect.poll(() => run.alerts).toEqual([await page.evaluate(() => (window as any).Lang.localize('formSignIn_ForgotNotice'))]);
+    await expect.poll(() => run.alerts).toEqual([await page.evaluate(() => window.Lang.localize('formSignIn_ForgotNotice'))]);
     await expect.poll(() => server.requestsTo('requestResetPassword').length).toBe(1);
     expect(server.requestsTo('requestResetPassword')[0].fields).toMatchObject({ clientEmail: 'someone', clientLang: 'es' });
     // The prompt and the notice are the page's own: the host is asked nothing.

@@ -8,6 +8,7 @@ import { androidOptions, hostMessages, iosOptions, overlayGone, overlayShown, si
 import { DEMO_EMAIL } from '../dev/server/demo-data.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import { settings } from '../src/settings.ts';
+import type { GalleryItem } from '../src/data/records.ts';
 
 const es = MESSAGES.es as Record<string, string>;
 const session = appSession();
@@ -84,7 +85,7 @@ describe('the documents grid', () => {
   it('a user without documents sees the empty grid; the pictures of the picture gallery never show', async () => {
     session.server.state.documents.set(DEMO_EMAIL, []);
     const { page } = await onDocuments({}, 0);
-    await page.evaluate(() => (window as any).AppData.gallery.addImageToGallery('https://pictures.example/photo.png'));
+    await page.evaluate(() => window.AppData.gallery.addImageToGallery('https://pictures.example/photo.png'));
     await page.waitForTimeout(200);
     expect(await page.locator('#AppMedicalDocuments .appGallery_imageWrapper').count()).toBe(0);
     expect(await page.isVisible('#AppMedicalDocuments .appMedicalDocuments_empty')).toBe(true);
@@ -94,7 +95,7 @@ describe('the documents grid', () => {
     const { page } = await onDocuments();
     addServerDocument({ id: '9100', fileName: 'nueva.png', file: 'files/doc-xray.png?copy=9100' });
     // The header's refresh button and a render in place must not subscribe the grid twice.
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).Screens.get('AppMedicalDocuments')));
+    await page.evaluate(() => window.App.changeScreen(window.Screens.get('AppMedicalDocuments')!));
     await page.click('#AppMedicalDocuments app-refresh .refresh_button');
     await expect.poll(() => page.locator('#AppMedicalDocuments .appGallery_imageWrapper').count()).toBe(DEMO_DOCUMENTS + 1);
     expect(session.server.requestsTo('getDocuments').length).toBe(2);
@@ -117,7 +118,7 @@ describe('a document shown full screen', () => {
     await screenshot(page, 'documents-picture');
     await page.click('#AppMedicalDocuments .appGallery_fullImageWrapper .footer_side');
     expect(await page.locator('#AppMedicalDocuments .appGallery_fullscreen._selected').count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter)).toBeNull();
+    expect(await page.evaluate(() => window.AppMedicalDocuments.state.currentFilter)).toBeNull();
   });
 
   it('the filter choice gets the picture and its canvas and hands back the filter; share gets the canvas; back shows the picture plain again', async () => {
@@ -135,7 +136,7 @@ describe('a document shown full screen', () => {
     await screenshot(page, 'documents-filter');
     await page.click('#AppSelectFilter .appSelectFilter_close');
     await overlayGone(page, 'AppSelectFilter');
-    const chosen = await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter);
+    const chosen = await page.evaluate(() => window.AppMedicalDocuments.state.currentFilter);
     expect(typeof chosen === 'string' && chosen !== '').toBe(true);
     // The next opening of the filters marks the one chosen.
     await page.click('#AppMedicalDocuments .appGallery_filter');
@@ -150,7 +151,7 @@ describe('a document shown full screen', () => {
     await overlayGone(page, 'AppShare');
 
     await page.click('#AppMedicalDocuments .appGallery_fullImageWrapper .footer_side');
-    expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.currentFilter)).toBeNull();
+    expect(await page.evaluate(() => window.AppMedicalDocuments.state.currentFilter)).toBeNull();
     await thumb(page, 'image').click();
     await expect.poll(pixel).toEqual(plain);
   });
@@ -205,8 +206,8 @@ describe('a document shown full screen', () => {
   it('a web or file document whose address is not a web or file address is refused with a message', async () => {
     const run = await onDocuments();
     await run.page.evaluate(() => {
-      const gallery = (window as any).AppData.gallery;
-      const owner = (window as any).AppData.users.currentUser.userEmail;
+      const gallery = window.AppData.gallery;
+      const owner = window.AppData.users.currentUser.userEmail;
       gallery.addImageToCache({ imageId: 'javascript:alert(document.domain)', filename: 'url', url: 'https://docs.example/a', remoteId: 'x1', user: owner, ts: 1 });
       gallery.addImageToCache({ imageId: 'data:text/html,<script>alert(1)</script>', filename: 'b.pdf', remoteId: 'x2', user: owner, ts: 2 });
     });
@@ -228,15 +229,15 @@ describe('scans in the 3D viewer', () => {
     expect(await drawnShare(page)).toBeGreaterThan(0.05);
     await page.waitForTimeout(1600); // the finished text goes
     await screenshot(page, 'documents-scan');
-    await page.evaluate(() => ((window as any).__firstCanvas = document.querySelector('#AppGallery_canvas3d')));
+    await page.evaluate(() => (window.__firstCanvas = document.querySelector('#AppGallery_canvas3d')));
     await page.click('#AppMedicalDocuments .appGallery_fullStlWrapper .footer_side');
 
     await thumb(page, 'stl', 1).click();
     expect(await scanStatus(page, 'finished')).toBe(es['gallery.loadSTLFinished']);
     const scan = await page.evaluate(() => {
       const canvas = document.querySelector('#AppMedicalDocuments #AppGallery_canvas3d');
-      const item = (window as any).AppData.gallery.images.find((i: any) => i.remoteId === '9009');
-      return { fresh: canvas !== (window as any).__firstCanvas, canvases: document.querySelectorAll('#AppGallery_canvas3d').length, address: item.imageId };
+      const item = window.AppData.gallery.images.find((i: GalleryItem) => i.remoteId === '9009');
+      return { fresh: canvas !== window.__firstCanvas, canvases: document.querySelectorAll('#AppGallery_canvas3d').length, address: item.imageId };
     });
     expect(scan).toEqual({ fresh: true, canvases: 1, address: session.server.url + 'files/scan-lower' });
     expect(await drawnShare(page)).toBeGreaterThan(0.05);
@@ -337,15 +338,15 @@ describe.each([
     await expect.poll(() => thumb(page, 'image').getAttribute('class')).toContain('_error');
     await thumb(page, 'image').click();
     await page.waitForSelector('#AppMedicalDocuments .appGallery_fullImageWrapper._selected');
-    expect(await page.evaluate(() => (window as any).AppMedicalDocuments.state.fullscreenImage?.getAttribute('src'))).toBe(picture);
+    expect(await page.evaluate(() => window.AppMedicalDocuments.state.fullscreenImage?.getAttribute('src'))).toBe(picture);
     expect(run.alerts).toEqual([]);
   });
 
   it('a web document whose address is no saved file of the host is refused with its message', async () => {
     const run = await onDocuments(phone());
     await run.page.evaluate(() => {
-      const gallery = (window as any).AppData.gallery;
-      const owner = (window as any).AppData.users.currentUser.userEmail;
+      const gallery = window.AppData.gallery;
+      const owner = window.AppData.users.currentUser.userEmail;
       const link = { filename: 'url', url: 'https://docs.example/a', user: owner };
       gallery.addImageToCache({ ...link, imageId: 'javascript:alert(document.domain)', remoteId: 'x1', ts: 1 });
       gallery.addImageToCache({ ...link, imageId: 'file://files.example/share/a', remoteId: 'x2', ts: 2 });

@@ -17,12 +17,12 @@ const ENTRIES = [
 ];
 
 const shownScreen = (page: Page) => page.locator('#App > .appScreen').getAttribute('id');
-const logs = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).System.getLogs().map((e: { msg: string }) => e.msg));
+const logs = (page: Page): Promise<string[]> => page.evaluate(() => window.System.getLogs().map((e: { msg: string }) => e.msg));
 
 /** A plain screen under that id, as a later issue's screen would register. */
 function registerStandIn(page: Page, id: string): Promise<void> {
   return page.evaluate((screenId) => {
-    const w = window as any;
+    const w = window;
     w.AppTemplates.addTemplate('Template_' + screenId, `<div class="standIn"><button aria-label="Menu" onclick="AppHeader.actionShowMenu()">Menu</button><h1>${screenId}</h1></div>`);
     w.Screens.register({ id: screenId, template: () => ({ templateId: 'Template_' + screenId, values: {} }) });
   }, id);
@@ -36,10 +36,10 @@ describe('side menu', () => {
     expect(await page.locator('#GeneralMenu_feedback').isVisible()).toBe(false);
     expect(await page.locator('.appGeneralMenu_entry span').allTextContents()).toContain('Cepillado');
 
-    await page.evaluate(() => ((document.querySelector('#AppHome .appHome') as any).__mark = 1));
+    await page.evaluate(() => ((document.querySelector('#AppHome .appHome') as MarkedElement).__mark = 1));
     await page.click('.appGeneralMenu_home');
     await overlayGone(page, 'AppGeneralMenu');
-    expect(await page.evaluate(() => (document.querySelector('#AppHome .appHome') as any).__mark)).toBe(1);
+    expect(await page.evaluate(() => (document.querySelector('#AppHome .appHome') as MarkedElement).__mark)).toBe(1);
 
     await openMenu(page);
     await page.click('.appGeneralMenu_top', { position: { x: 140, y: 20 } }); // inside the bar, on no entry
@@ -65,7 +65,7 @@ describe('side menu', () => {
 
   it('an entry whose screen has not landed logs it and stays; once the screen is registered, it opens', async () => {
     const { page } = await signedIn(session, DEBUG);
-    const built = await page.evaluate((ids) => ids.filter((id) => (window as any).Screens.get(id)), ENTRIES);
+    const built = await page.evaluate((ids) => ids.filter((id) => window.Screens.get(id)), ENTRIES);
     for (const id of ENTRIES.filter((entry) => !built.includes(entry))) {
       await openMenu(page);
       await page.click(`#AppGeneralMenu [data-target="${id}"]`);
@@ -97,7 +97,7 @@ describe('debug feedback', () => {
   const storeRecords = (page: Page) =>
     page.evaluate(
       ([mine, other]) =>
-        (window as any).Db.updateObjects('images', [
+        window.Db.updateObjects('images', [
           { imageId: 'photo_1', user: mine, ts: 1 },
           { imageId: 'photo_2', user: other, ts: 2 },
           { imageId: 'photo_3', user: null, ts: 3 },
@@ -116,7 +116,7 @@ describe('debug feedback', () => {
     await busyGone(page);
 
     // The host also stores the user's documents under their own names.
-    const [saved, ...more] = (await hostMessages(page, 'saveFileInternal')).filter((m) => m.envelope.data.name.startsWith('feedback_'));
+    const [saved, ...more] = (await hostMessages<{ name: string; url: string }>(page, 'saveFileInternal')).filter((m) => m.envelope.data.name.startsWith('feedback_'));
     expect(more).toEqual([]);
     const info = JSON.parse(saved.envelope.data.url);
     expect(saved.envelope.data.name).toBe('feedback_' + info.ts);

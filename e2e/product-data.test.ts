@@ -10,7 +10,7 @@ describe('product page', () => {
     const { page } = await session.start();
     await signIn(page);
     await page.evaluate(() => {
-      (window as any).AppData.store = {
+      window.AppData.store = {
         selectedProduct: { productName: 'Kit de blanqueamiento', productDescription: '<b>Gel</b> y lámpara', productPrice: 89.9, productImage: 'res/s1.png' },
         currentUnits: 1,
       };

@@ -25,25 +25,25 @@ describe('settings screen', () => {
     expect(await page.isChecked('.appBluetooth_notifications .switch')).toBe(true);
 
     // Lists asked in Spanish, kept for the run.
-    await page.evaluate(() => Promise.all(['plans', 'treatments', 'brands'].map((m) => (window as any).AppData[m].getRemote())));
+    await page.evaluate(() => Promise.all(['plans', 'treatments', 'brands'].map((m) => window.AppData[m].getRemote())));
     const asked = () => ['getPlans', 'getTreatments', 'getBrands'].map((s) => session.server.requestsTo(s).map((r) => r.fields.lang));
     expect(asked()).toEqual([['es'], ['es'], ['es']]);
 
     // The language shown already: nothing happens.
-    await page.evaluate(() => ((document.querySelector('#AppBluetooth .option_list') as any).__mark = 1));
+    await page.evaluate(() => ((document.querySelector('#AppBluetooth .option_list') as MarkedElement).__mark = 1));
     await page.selectOption('#AppSettings_languageSelector', 'es');
     await page.dispatchEvent('#AppSettings_languageSelector', 'change');
-    expect(await page.evaluate(() => (document.querySelector('#AppBluetooth .option_list') as any).__mark)).toBe(1);
+    expect(await page.evaluate(() => (document.querySelector('#AppBluetooth .option_list') as MarkedElement).__mark)).toBe(1);
 
     await page.selectOption('#AppSettings_languageSelector', 'en');
     await expect.poll(() => title(page)).toBe(en.settings_title);
-    expect(await page.evaluate(() => (document.querySelector('#AppBluetooth .option_list') as any).__mark)).toBeUndefined();
+    expect(await page.evaluate(() => (document.querySelector('#AppBluetooth .option_list') as MarkedElement).__mark)).toBeUndefined();
     expect(await page.inputValue('#AppSettings_languageSelector')).toBe('en');
     expect(await page.locator('.appBluetooth_logout .option_label').textContent()).toBe(en.settings_button5);
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_appLanguage'))).toBe('en');
     await screenshot(page, 'settings-en');
 
-    await page.evaluate(() => Promise.all(['plans', 'treatments', 'brands'].map((m) => (window as any).AppData[m].getRemote())));
+    await page.evaluate(() => Promise.all(['plans', 'treatments', 'brands'].map((m) => window.AppData[m].getRemote())));
     expect(asked()).toEqual([['es', 'en'], ['es', 'en'], ['es', 'en']]);
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -53,7 +53,7 @@ describe('settings screen', () => {
     await toSettings(page);
     // Count the alarm plans the switch asks for.
     await page.evaluate(() => {
-      const alarm = (window as any).AppData.alarm;
+      const alarm = window.AppData.alarm;
       const plan = alarm.setNextAlarms.bind(alarm);
       alarm.plans = 0;
       alarm.setNextAlarms = (...args: unknown[]) => {
@@ -61,18 +61,18 @@ describe('settings screen', () => {
         return plan(...args);
       };
     });
-    const lastSets = async () => (await hostMessages(page, 'setAlarm')).slice(-2).map((m) => m.envelope.data);
+    const lastSets = async () => (await hostMessages<{ alarmId: string; alarms: unknown[] }>(page, 'setAlarm')).slice(-2).map((m) => m.envelope.data);
     if (mode.name === 'android') {
       // With brushing reminders on, the plan holds the week's alarms.
       await page.evaluate(() => {
         localStorage.setItem('AppConfiguration_brushReminderActive', 'true');
-        return (window as any).AppData.alarm.setNextAlarms();
+        return window.AppData.alarm.setNextAlarms();
       });
       expect((await lastSets())[1].alarms.length).toBeGreaterThan(0);
     }
     await page.click('.appBluetooth_notifications .switch');
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_notificationsActive'))).toBe('false');
-    expect(await page.evaluate(() => (window as any).AppData.alarm.plans)).toBe(mode.name === 'android' ? 2 : 1);
+    expect(await page.evaluate(() => window.AppData.alarm.plans)).toBe(mode.name === 'android' ? 2 : 1);
     if (mode.name === 'android') {
       expect(await lastSets()).toEqual([
         { alarmId: 'quivaSchedule_Alarm', isPrecise: false, notificationTrigger: 'always', alarms: [] },
@@ -87,7 +87,7 @@ describe('settings screen', () => {
     expect(await page.isChecked('.appBluetooth_notifications .switch')).toBe(false);
     await page.click('.appBluetooth_notifications .switch');
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_notificationsActive'))).toBe('true');
-    expect(await page.evaluate(() => (window as any).AppData.alarm.plans)).toBe(mode.name === 'android' ? 3 : 2);
+    expect(await page.evaluate(() => window.AppData.alarm.plans)).toBe(mode.name === 'android' ? 3 : 2);
   });
 });
 
@@ -125,7 +125,7 @@ describe('signing out', () => {
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_autoLogin'))).toBe('false');
     // The remembered sign-in stays.
     expect(await page.evaluate(() => localStorage.getItem('AppConfiguration_lastUser'))).toBeTruthy();
-    expect(await page.evaluate(() => (window as any).AppData.appointments.getAll().length)).toBe(0);
+    expect(await page.evaluate(() => window.AppData.appointments.getAll().length)).toBe(0);
   }
 
   it('with the browser bindings: the welcome screen at once, and a later sign-in works', async () => {
@@ -143,7 +143,7 @@ describe('signing out', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('#App > .appScreen').getAttribute('id')).toBe('AppBluetooth');
     expect((await hostMessages(page, 'fcm')).map((m) => m.envelope.data)).toContainEqual({ action: 'logout' });
-    await page.evaluate(() => (window as any).__fakeHost.releaseHeld());
+    await page.evaluate(() => window.__fakeHost.releaseHeld());
     await endsSignedOut(page);
     expect(await hostMessages(page, 'logoutFacebook')).toHaveLength(1);
   });

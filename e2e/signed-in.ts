@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { busyGone, settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
+import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
 
 export interface Mode {
   name: string;
@@ -73,14 +74,14 @@ export async function toSettings(page: Page): Promise<void> {
   await settledScreen(page, 'AppBluetooth');
 }
 
-/** The envelopes of one message that the fake host received. */
-export function hostMessages(page: Page, name: string): Promise<{ name: string; envelope: any; text?: string }[]> {
-  return page.evaluate((n) => ((window as any).__hostLog ?? []).filter((e: { name: string }) => e.name === n), name);
+/** The envelopes of one message that the fake host received; `D` is the data the test expects it to carry. */
+export function hostMessages<D = unknown>(page: Page, name: string): Promise<FakeHostEntry<D>[]> {
+  return page.evaluate((n) => ((window.__hostLog ?? []) as FakeHostEntry<D>[]).filter((e) => e.name === n), name);
 }
 
 /** The names of the messages the host has received so far; none without a host. */
 export function hostMessageNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => ((window as any).__hostLog ?? []).map((entry: { name: string }) => entry.name));
+  return page.evaluate(() => (window.__hostLog ?? []).map((entry) => entry.name));
 }
 
 /** Waits until `count` alerts have come and the busy overlay has gone. */
@@ -90,4 +91,4 @@ export async function alerted(run: SignedIn, count = 1): Promise<void> {
 }
 
 export const currentUser = (page: Page): Promise<Record<string, unknown> | null> =>
-  page.evaluate(() => (window as any).AppData.users.currentUser ?? null);
+  page.evaluate(() => (window.AppData.users.currentUser ?? null) as Record<string, unknown> | null);

@@ -9,6 +9,10 @@ import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import { androidOptions } from './signed-in.ts';
+import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
+import type { GalleryItem } from '../src/data/records.ts';
+import type { LogOptions } from '../src/framework/system.ts';
+import type { ScreenController } from '../src/framework/types.ts';
 
 const session = appSession();
 const DEMO_SMILE = 'dev/server/files/demo-smile.png';
@@ -56,13 +60,13 @@ async function toSimulate(page: Page): Promise<void> {
   await screenshot(page, 'simulation-hub');
   await page.click('.diagnostics_whitening');
   await settledScreen(page, 'AppSimulate');
-  await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+  await page.waitForFunction(() => window.AppWhitening.whiteningInit === true);
   await expect.poll(() => busyCount(page)).toBe(0);
 }
 
 async function analysed(page: Page): Promise<void> {
   await settledScreen(page, 'AppComparison');
-  await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'finished', undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.AppData.gallery.imageState === 'finished', undefined, { timeout: 10_000 });
 }
 
 /**
@@ -71,14 +75,14 @@ async function analysed(page: Page): Promise<void> {
  */
 function compareWhitening(page: Page, strength: number): Promise<{ wrong: number; whitened: number }> {
   return page.evaluate((s) => {
-    const w = window as any;
+    const w = window;
     const read = (id: string) => {
       const canvas = document.getElementById(id) as HTMLCanvasElement;
       return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     };
     const before = read('AppComparisonBefore');
     const after = read('AppComparisonAfter').data;
-    const box = w.AppWhitening.wasmMemory.mouthBox(0);
+    const box = w.AppWhitening.wasmMemory!.mouthBox(0);
     const isTooth = w.Module.rules.isTooth;
     let wrong = 0;
     let whitened = 0;
@@ -100,12 +104,12 @@ function compareWhitening(page: Page, strength: number): Promise<{ wrong: number
 }
 
 const panelShown = (page: Page, id: string) => page.locator(`#${id}._active`).count();
-const analyses = (page: Page) => page.evaluate(() => (window as any).__analyses ?? 0);
+const analyses = (page: Page) => page.evaluate(() => window.__analyses ?? 0);
 
 /** Counts the module's analyses from now on. */
 async function countAnalyses(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     const analyse = w.Module.asm._processImageFull;
     w.__analyses = 0;
     w.Module.asm._processImageFull = (...args: number[]) => {
@@ -124,7 +128,7 @@ describe('whitening simulation', () => {
     await countAnalyses(page);
     await page.click('.simulate_take');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
-    await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+    await page.waitForFunction(() => ((document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
     await page.click('#AppTakePhoto .camera_shutter');
     await analysed(page);
     expect(await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).width)).toBe(300);
@@ -157,7 +161,7 @@ describe('whitening simulation', () => {
     const { page } = await start();
     await openScreen(page, 'AppSimulate');
     expect(await page.locator('#AppSimulate .simulate_signUp:not(._hidden)').count()).toBe(1);
-    await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+    await page.waitForFunction(() => window.AppWhitening.whiteningInit === true);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
     await screenshot(page, 'simulation-photo-source');
@@ -171,7 +175,7 @@ describe('whitening simulation', () => {
     await screenshot(page, 'simulation-comparison-signed-out');
 
     const download = page.waitForEvent('download');
-    const now = await page.evaluate(() => (window as any).getNow?.().getTime?.() ?? Date.now());
+    const now = await page.evaluate(() => Date.now());
     await page.click('#AppComparison .comparison_save');
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^QUIVAWhitening_\d+/);
@@ -181,13 +185,17 @@ describe('whitening simulation', () => {
     await page.waitForSelector('#AppOverlays > #AppOverlayButtonsSimulationPurchase', { state: 'attached' });
     await screenshot(page, 'simulation-purchase');
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.__opened = [];
-      w.open = (...args: unknown[]) => void w.__opened.push(args);
+      w.open = (...args: Parameters<typeof window.open>) => {
+        w.__opened.push(args);
+        // What the browser answers for a window opened with "noopener".
+        return null;
+      };
     });
     await page.click('.simulationPurchase_store');
-    const store = await page.evaluate(() => (window as any).Lang.localize('urls_store'));
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual([[store, '_blank', 'noopener']]);
+    const store = await page.evaluate(() => window.Lang.localize('urls_store'));
+    expect(await page.evaluate(() => window.__opened)).toEqual([[store, '_blank', 'noopener']]);
     await expect.poll(() => page.locator('#AppOverlays > #AppOverlayButtonsSimulationPurchase').count()).toBe(0);
 
     await page.click('#AppComparison .comparison_footerSignedOut .comparison_ok');
@@ -206,10 +214,10 @@ describe('whitening simulation', () => {
     // Kept the way the camera keeps pictures; the gallery screen lists it among the user's own.
     const id = await page.evaluate(
       async ({ kind, address }) => {
-        const gallery = (window as any).AppData.gallery;
-        const before = new Set(gallery.images.map((i: any) => i.imageId));
+        const gallery = window.AppData.gallery;
+        const before = new Set(gallery.images.map((i: GalleryItem) => i.imageId));
         await gallery.addImageToGallery(kind === 'address' ? address : await (await fetch(address)).blob());
-        return gallery.images.find((i: any) => !before.has(i.imageId)).imageId as string;
+        return gallery.images.find((i: GalleryItem) => !before.has(i.imageId)).imageId as string;
       },
       // The demo documents already hold the bare address under their own record.
       { kind, address: session.server.url + 'files/demo-smile.png?kept' },
@@ -241,7 +249,7 @@ describe('whitening simulation', () => {
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
     await page.setInputFiles('#AppImageLoader', 'res/instructionsVideo_4.png');
     await settledScreen(page, 'AppComparison');
-    await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => window.AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
     expect(await panelShown(page, 'AppComparisonAfterError')).toBe(1);
     expect(alerts).toEqual(['No smile has been detected in the photo. \n\nTry again following the instructions and better lighting.']);
     await page.locator('#slide').fill('0.6');
@@ -257,16 +265,18 @@ describe('keeping the whitened picture in the app gallery', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openScreen(page, 'AppSimulate');
-    await page.waitForFunction(() => (window as any).AppWhitening.whiteningInit === true);
+    await page.waitForFunction(() => window.AppWhitening.whiteningInit === true);
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
     await page.setInputFiles('#AppImageLoader', DEMO_SMILE);
     await analysed(page);
-    const keep = () => page.evaluate(() => (window as any).AppComparison.actionSavePictureToInternalGallery());
-    const images = () => page.evaluate(() => (window as any).AppData.gallery.images.map((i: any) => i.imageId));
+    const keep = () => page.evaluate(() => window.AppComparison.actionSavePictureToInternalGallery());
+    const images = () => page.evaluate(() => window.AppData.gallery.images.map((i: GalleryItem) => i.imageId));
 
     await keep();
-    const sent = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'savePictureInternal').map((e: any) => e.envelope.data));
+    const sent = await page.evaluate(() =>
+      (window.__hostLog as FakeHostEntry<{ name: string; base64Data: string }>[]).filter((e) => e.name === 'savePictureInternal').map((e) => e.envelope.data),
+    );
     expect(sent).toHaveLength(1);
     expect(sent[0].name).toMatch(/^QUIVAWhitening_\d+$/);
     const afterPicture = await page.evaluate(() => (document.getElementById('AppComparisonAfter') as HTMLCanvasElement).toDataURL('image/png'));
@@ -276,11 +286,11 @@ describe('keeping the whitened picture in the app gallery', () => {
 
     const before = await images();
     await page.evaluate(() => {
-      const w = window as any;
-      delete w.JSSavePictureInternal;
+      const w = window;
+      Reflect.deleteProperty(w, 'JSSavePictureInternal');
       w.__errors = [];
       const log = w.System.log;
-      w.System.log = (message: unknown, options?: { level?: string }) => {
+      w.System.log = (message: unknown, options?: LogOptions) => {
         if (options?.level === 'error') w.__errors.push(String([message].flat()[0]));
         return log(message, options);
       };
@@ -289,7 +299,7 @@ describe('keeping the whitened picture in the app gallery', () => {
     await page.waitForTimeout(200);
     expect(await images()).toEqual(before);
     expect(alerts).toHaveLength(1);
-    expect(await page.evaluate(() => (window as any).__errors)).toContain('Keeping the picture in the app gallery failed');
+    expect(await page.evaluate(() => window.__errors)).toContain('Keeping the picture in the app gallery failed');
     expect(errors).toEqual([]);
   });
 });
@@ -303,10 +313,10 @@ setTimeout(function () { Module.onAbort('processImage.data unreadable'); }, 300)
 /** Records the error lines of the log, each as one text. */
 async function recordErrors(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__errors = [];
     const log = w.System.log;
-    w.System.log = (message: unknown, options?: { level?: string }) => {
+    w.System.log = (message: unknown, options?: LogOptions) => {
       if (options?.level === 'error') w.__errors.push([message].flat().map(String).join(' '));
       return log(message, options);
     };
@@ -314,7 +324,7 @@ async function recordErrors(page: Page): Promise<void> {
 }
 
 const moduleFailures = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as any).__errors.filter((e: string) => e.startsWith('The image module could not start')));
+  page.evaluate(() => window.__errors.filter((e: string) => e.startsWith('The image module could not start')));
 
 describe('simulation start', () => {
   it('a runtime that aborts: the loader hears of it, and a later visit fails at once with the same reason', async () => {
@@ -327,7 +337,7 @@ describe('simulation start', () => {
     await settledScreen(page, 'AppSimulate');
     await page.waitForSelector('#AppSimulate .simulate_moduleError:not(._hidden)', { timeout: 10_000 });
     await expect.poll(() => busyCount(page)).toBe(0);
-    expect(await page.evaluate(() => (window as any).__loaderAbort)).toBe('processImage.data unreadable');
+    expect(await page.evaluate(() => window.__loaderAbort)).toBe('processImage.data unreadable');
 
     await openScreen(page, 'AppSimulationAndDiagnostics');
     await page.click('.diagnostics_whitening');
@@ -359,14 +369,14 @@ describe('simulation start', () => {
     expect(await busyCount(page)).toBe(0);
     await screenshot(page, 'simulation-module-missing');
 
-    const kept = await page.evaluate(() => (window as any).AppData.gallery.gallerySize);
+    const kept = await page.evaluate(() => window.AppData.gallery.gallerySize);
     await page.click('.simulate_take');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
     await page.click('#AppTakePhoto [aria-label="Back"]');
     await expect.poll(() => page.locator('#AppOverlays > *').count()).toBe(0);
     await page.waitForTimeout(300);
     await settledScreen(page, 'AppSimulate');
-    expect(await page.evaluate(() => (window as any).AppData.gallery.gallerySize)).toBe(kept);
+    expect(await page.evaluate(() => window.AppData.gallery.gallerySize)).toBe(kept);
   });
 });
 
@@ -378,11 +388,11 @@ describe('a replaced picture', () => {
     await countAnalyses(page);
     // As soon as the comparison shows the smile, a picture without a face takes its place.
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window;
       // The comparison's code loads on first use: its template loads it, so the hook lands on the real screen.
-      await w.AppComparison.template();
-      const enter = w.AppComparison.onEnter;
-      w.AppComparison.onEnter = function (...args: unknown[]) {
+      await w.AppComparison.template!(undefined);
+      const enter = w.AppComparison.onEnter!;
+      w.AppComparison.onEnter = function (this: ScreenController, ...args: Parameters<typeof enter>) {
         w.AppComparison.onEnter = enter;
         const result = enter.apply(this, args);
         const other = new Image();
@@ -397,11 +407,11 @@ describe('a replaced picture', () => {
     await page.click('.simulate_choose');
     await page.waitForSelector('#AppOverlays > #AppSelectPhotoSource', { state: 'attached' });
     await page.setInputFiles('#AppImageLoader', DEMO_SMILE);
-    await page.waitForFunction(() => (window as any).AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => window.AppData.gallery.imageState === 'error', undefined, { timeout: 10_000 });
     await page.waitForTimeout(1500);
     expect(await analyses(page)).toBe(1);
     expect(alerts).toHaveLength(1);
-    expect(await page.evaluate(() => (window as any).AppData.gallery.imageState)).toBe('error');
+    expect(await page.evaluate(() => window.AppData.gallery.imageState)).toBe('error');
   });
 });
 
@@ -416,14 +426,14 @@ describe('diagnostics requests', () => {
       session.server.setFault('sendDiagnosticRequest', fault);
       await page.click('.diagnostics_orthodontics');
       await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
-      await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+      await page.waitForFunction(() => ((document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
       await page.click('#AppTakePhoto .camera_shutter');
       await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
       expect(await busyCount(page)).toBe(0);
       // A sent photo has the new documents downloaded; a refused one does not.
       await expect.poll(() => session.server.requestsTo('getDocuments').length).toBe(documentsAsked + (fault ? 0 : 1));
       documentsAsked = session.server.requestsTo('getDocuments').length;
-      const title = await page.evaluate((key) => (window as any).Lang.localize(key), fault ? 'dataSent_errorTitle' : 'dataSent_photoTitle');
+      const title = await page.evaluate((key) => window.Lang.localize(key), fault ? 'dataSent_errorTitle' : 'dataSent_photoTitle');
       expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(title);
       await screenshot(page, fault ? 'diagnostics-photo-failed' : 'diagnostics-photo-sent');
       await page.click('#AppDataSent .datasent_button');
@@ -442,16 +452,16 @@ describe('diagnostics requests', () => {
 
   it('android: pre-diagnosis video with the help dialog "video" and the review, sent as "V"; the browser has no video capture', async () => {
     const { page } = await start(androidOptions());
-    await page.evaluate((address) => (window as any).__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
+    await page.evaluate((address) => window.__fakeHost.setAnswer('getVideo', { value: address }), session.server.url + 'files/video-tratamiento.mp4');
     await signIn(page);
     await toHub(page);
     await page.click('.diagnostics_preDiagnosis');
     await page.waitForSelector('#AppOverlays > #AppOverlayReviewContent', { state: 'attached', timeout: 10_000 });
     await page.click('#AppOverlayReviewContent .btn_primary');
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
-    expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(await page.evaluate(() => (window as any).Lang.localize('dataSent_videoTitle')));
-    const host = await page.evaluate(() => (window as any).__hostLog.map((e: any) => [e.name, e.envelope.data]));
-    expect(host.filter(([name]: [string]) => ['getPermissions', 'getVideo', 'showDialog'].includes(name))).toEqual([
+    expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(await page.evaluate(() => window.Lang.localize('dataSent_videoTitle')));
+    const host = await page.evaluate(() => window.__hostLog.map((e): [string, unknown] => [e.name, e.envelope.data]));
+    expect(host.filter(([name]) => ['getPermissions', 'getVideo', 'showDialog'].includes(name))).toEqual([
       ['getPermissions', ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']],
       ['getVideo', { name: 'video_diagnostics' }],
       ['showDialog', { variant: 'video' }],

@@ -59,7 +59,7 @@ describe('a server that never answers', () => {
     session.server.setFault('sendDiagnosticRequest', 'noAnswer');
     await page.click('#AppWelcomeScreen .welcome_preview');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
-    await page.waitForFunction(() => (document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth! > 0);
+    await page.waitForFunction(() => ((document.getElementById('AppTakePhoto_video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
     await page.click('#AppTakePhoto .camera_shutter');
     await page.waitForSelector('#AppOverlays > #AppFormSendInfo', { state: 'attached', timeout: 10_000 });
     await page.fill('#AppFormSendInfo input[name="userName"]', 'Ana');
@@ -71,7 +71,7 @@ describe('a server that never answers', () => {
     await expect.poll(() => busyCount(page)).toBe(1);
     await page.waitForSelector('#AppOverlays > #AppDataSent', { state: 'attached', timeout: 10_000 });
     expect(await busyCount(page)).toBe(0);
-    const errorTitle = await page.evaluate(() => (window as any).Lang.localize('dataSent_errorTitle'));
+    const errorTitle = await page.evaluate(() => window.Lang.localize('dataSent_errorTitle'));
     expect(await page.locator('#AppDataSent .dialog_title').textContent()).toBe(errorTitle);
     await screenshot(page, 'preview-upload-timed-out');
   });

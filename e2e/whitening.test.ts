@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
+import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
 
 const session = appSession();
 const QUIVA_ALARM = 'quivaSchedule_Alarm';
@@ -17,11 +18,14 @@ async function signedInWithoutPlan(): Promise<Page> {
 }
 
 const batteryCommands = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as any).__lamp.written.filter((w: string) => /^B/.test(w)));
-const lampSubscribers = (page: Page): Promise<number> => page.evaluate(() => (window as any).AppData.quivaDevice._eventDelegates.length);
+  page.evaluate(() => window.__lamp.written.filter((w: string) => /^B/.test(w)));
+const lampSubscribers = (page: Page): Promise<number> => page.evaluate(() => window.AppData.quivaDevice._eventDelegates.length);
 const quivaAlarmCounts = (page: Page): Promise<number[]> =>
   page.evaluate(
-    (id) => (window as any).__hostLog.filter((e: any) => e.name === 'setAlarm' && e.envelope?.data?.alarmId === id).map((e: any) => e.envelope.data.alarms.length),
+    (id) =>
+      (window.__hostLog as FakeHostEntry<{ alarmId: string; alarms: unknown[] }>[])
+        .filter((e) => e.name === 'setAlarm' && e.envelope?.data?.alarmId === id)
+        .map((e) => e.envelope.data.alarms.length),
     QUIVA_ALARM,
   );
 
@@ -32,10 +36,10 @@ describe('whitening in the phone session', () => {
     await signIn(page);
     // The demo schedule has passed by now only on its last day; start from none.
     await page.evaluate(() => {
-      const schedules = (window as any).AppData.quivaSchedule;
+      const schedules = window.AppData.quivaSchedule;
       for (const s of schedules.getAll()) s.days = [1];
     });
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaTreatment));
+    await page.evaluate(() => window.App.changeScreen(window.AppQuivaTreatment));
     await settledScreen(page, 'AppQuivaTreatment');
     await page.waitForSelector('#AppPlanTreatment .appPlanTreatment_recommend');
     await screenshot(page, 'whitening-plan');
@@ -48,7 +52,7 @@ describe('whitening in the phone session', () => {
     await screenshot(page, 'whitening-recommendation');
     await page.click('#AppRecomendationSurvey .appRecomendationSurvey_next');
     await page.waitForFunction(() => !document.querySelector('#AppOverlays #AppPlanTreatment, #AppOverlays #AppRecomendationSurvey'));
-    const days: number[] = await page.evaluate(() => (window as any).AppData.quivaSchedule.getCurrentSchedule().scheduleData.days);
+    const days: number[] = await page.evaluate(() => window.AppData.quivaSchedule.getCurrentSchedule().scheduleData.days);
     expect(days).toHaveLength(14);
 
     await page.waitForSelector('#AppQuivaTreatment .appQuiva_start');
@@ -76,7 +80,7 @@ describe('whitening in the phone session', () => {
       fetch(v.currentSrc || v.src).then((r) => [r.status, r.headers.get('content-type'), v.loop, v.muted]),
     );
     expect(video).toEqual([200, 'video/mp4', true, true]);
-    const notified = await page.evaluate(() => (window as any).__hostLog.filter((e: any) => e.name === 'showNotification').length);
+    const notified = await page.evaluate(() => window.__hostLog.filter((e) => e.name === 'showNotification').length);
     expect(notified).toBe(1);
     await page.click('#AppReminderPopUp .appReminderPopUp_check');
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="stop"]');
@@ -86,22 +90,22 @@ describe('whitening in the phone session', () => {
     await settledScreen(page, 'AppQuivaHistory');
     expect(await page.locator('#AppQuivaHistory .appQuivaHistory_entry').count()).toBe(7);
     await screenshot(page, 'whitening-history');
-    await page.evaluate(() => (window as any).App.back());
+    await page.evaluate(() => window.App.back());
     await page.click('#AppQuivaTreatment .appQuiva_schedule');
     await settledScreen(page, 'AppQuivaReminders');
     expect(await page.locator('#AppQuivaReminders .dayfull').count()).toBeGreaterThan(0);
     await screenshot(page, 'whitening-schedule');
-    const lamp = await page.evaluate(() => (window as any).__lamp.written);
+    const lamp = await page.evaluate(() => window.__lamp.written);
     // One battery subscription per visit, dropped on leaving.
     expect(lamp.filter((w: string) => /^B/.test(w))).toEqual(['BT', 'BP', 'BT', 'BP']);
   });
 
   it('saves the schedule edited in the calendar twice: two sends and two alarm plans', async () => {
     const page = await signedInWithoutPlan();
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaReminders));
+    await page.evaluate(() => window.App.changeScreen(window.AppQuivaReminders));
     await settledScreen(page, 'AppQuivaReminders');
     await page.check('#AppQuivaReminders input[name="notifications"]');
-    const id: string = await page.evaluate(() => (window as any).AppQuivaReminders.getReminderDays().scheduleData.id);
+    const id = await page.evaluate(() => window.AppQuivaReminders.getReminderDays().scheduleData.id);
     const today: number = await page.evaluate(() => new Date().setHours(0, 0, 0, 0));
 
     await page.click(`#AppQuivaReminders .day[data-date="${today}"]`);
@@ -110,7 +114,7 @@ describe('whitening in the phone session', () => {
     await page.click('#AppQuivaReminders .AppHowOverlayFooter2.active');
     await page.waitForFunction(() => !document.querySelector('#AppQuivaReminders .AppHowOverlayFooter2.active'));
     const last: number = await page.evaluate(() => {
-      const days: number[] = (window as any).AppQuivaReminders.getReminderDays().scheduleData.days;
+      const days: number[] = window.AppQuivaReminders.getReminderDays().scheduleData.days;
       return new Date(Math.max(...days)).setHours(0, 0, 0, 0);
     });
     // The last day may lie in the next month.
@@ -136,16 +140,16 @@ describe('whitening in the phone session', () => {
   it('drawn again in another language, then a lost link pauses the running session; connecting again in the same visit switches the lamp off and writes no second "BT", leaving writes "BP"', async () => {
     const page = await signedInWithoutPlan();
     await page.evaluate(() => {
-      const schedule = (window as any).AppData.quivaSchedule.getCurrentSchedule();
+      const schedule = window.AppData.quivaSchedule.getCurrentSchedule();
       schedule.setNextSchedule(Date.now(), 7);
       return schedule.syncSchedule();
     });
-    await page.evaluate(() => (window as any).App.changeScreen((window as any).AppQuivaTreatment));
+    await page.evaluate(() => window.App.changeScreen(window.AppQuivaTreatment));
     await settledScreen(page, 'AppQuivaTreatment');
     await page.waitForFunction(() => document.getElementById('AppQuivaBatteryStatus')?.textContent === '87%');
     // Another language draws the screen again in place; its lamp subscriber is replaced, not added.
     const title = await page.textContent('#AppQuivaTreatment .appHeader_title');
-    await page.evaluate(() => (window as any).Lang.changeLanguage((window as any).Lang.getCurrentLanguage() === 'es' ? 'en' : 'es'));
+    await page.evaluate(() => window.Lang.changeLanguage(window.Lang.getCurrentLanguage() === 'es' ? 'en' : 'es'));
     await page.waitForFunction((before) => document.querySelector('#AppQuivaTreatment .appHeader_title')?.textContent !== before, title);
     await page.waitForSelector('#AppQuivaTreatment .appQuiva_start');
     expect(await lampSubscribers(page)).toBe(1);
@@ -155,26 +159,26 @@ describe('whitening in the phone session', () => {
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="play"]');
     await page.clock.runFor(60_000);
 
-    await page.evaluate(() => (window as any).__lamp.dropLink());
+    await page.evaluate(() => window.__lamp.dropLink());
     await page.waitForSelector('#AppQuivaTreatment .appQuiva_connect');
-    const disconnected = await page.evaluate(() => (window as any).Lang.localize('quivaTreatment_disconnected'));
+    const disconnected = await page.evaluate(() => window.Lang.localize('quivaTreatment_disconnected'));
     expect(await page.textContent('#AppQuivaTreatment .appQuiva_status')).toBe(disconnected);
-    const paused = await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession());
+    const paused = await page.evaluate(() => window.AppData.quivaHistory.getCurrentSession());
     expect(paused.state).toBe('paused');
     expect(paused.left).toBeGreaterThan(410_000);
     expect(paused.left).toBeLessThanOrEqual(420_000);
     await screenshot(page, 'whitening-disconnected');
     await page.clock.runFor(5_000);
-    expect(await page.evaluate(() => (window as any).AppData.quivaHistory.getCurrentSession().left)).toBe(paused.left);
+    expect(await page.evaluate(() => window.AppData.quivaHistory.getCurrentSession().left)).toBe(paused.left);
 
-    expect(await page.evaluate(() => (window as any).__lamp.isOn)).toBe(true);
-    const writtenBefore: number = await page.evaluate(() => (window as any).__lamp.written.length);
+    expect(await page.evaluate(() => window.__lamp.isOn)).toBe(true);
+    const writtenBefore: number = await page.evaluate(() => window.__lamp.written.length);
     await page.click('#AppQuivaTreatment .appQuiva_connect');
     await page.clock.runFor(7_000);
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="pause"]');
     // The paused session counts nothing, so the lamp connected again is switched off.
-    expect(await page.evaluate((from) => (window as any).__lamp.written.slice(from), writtenBefore)).toContain('LP');
-    expect(await page.evaluate(() => (window as any).__lamp.isOn)).toBe(false);
+    expect(await page.evaluate((from) => window.__lamp.written.slice(from), writtenBefore)).toContain('LP');
+    expect(await page.evaluate(() => window.__lamp.isOn)).toBe(false);
     // The panel shows the stored time left, without a countdown.
     const seconds = Math.round(paused.left / 1000);
     const shown = Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');

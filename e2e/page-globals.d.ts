@@ -110,6 +110,8 @@ declare global {
     __loaderAbort?: unknown;
     /** The 3D view's canvas before a second document (documents). */
     __firstCanvas: Element | null;
+    /** When the intro first showed (start-up). */
+    introVisibleAt: number;
     /** The document ids the gallery had at the first screen (start-up). */
     atFirstScreen: unknown;
     /** What a test left behind, to see it freed (clinic finder memory). */

@@ -110,7 +110,7 @@ describe('start road', () => {
     context = main.context;
     await main.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/later-[\w-]+\.js$/.test(e.name)));
     const [later] = await main.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/later-[\w-]+\.js$/.test(e.name)).map((e) => e.startTime));
-    expect(later).toBeGreaterThan(await main.page.evaluate(() => (window as any).introVisibleAt));
+    expect(later).toBeGreaterThan(await main.page.evaluate(() => window.introVisibleAt));
     await context.close();
 
     const help = await openApp(server, { path: 'app2.html?variant=photo' });

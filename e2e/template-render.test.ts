@@ -38,8 +38,8 @@ describe('putTemplate in the browser', () => {
               wentDirect = true;
               Element.prototype.replaceChildren.apply(target, nodes);
             };
-            // The first put of a template writes its markup; the second is the one looked at.
-            w.AppTemplates.putTemplate({ ...request, target });
+            // A template's first puts write its markup; the one after is looked at.
+            for (let i = 0; i < 3; i++) w.AppTemplates.putTemplate({ ...request, target });
             wentDirect = false;
             reports.length = 0;
             w.AppTemplates.putTemplate({ ...request, target });
@@ -86,8 +86,7 @@ describe('putTemplate in the browser', () => {
       const put = document.createElement('div');
       const written = document.createElement('div');
       document.body.append(put, written);
-      w.AppTemplates.putTemplate({ ...request, target: put });
-      w.AppTemplates.putTemplate({ ...request, target: put });
+      for (let i = 0; i < 4; i++) w.AppTemplates.putTemplate({ ...request, target: put });
       written.innerHTML = w.AppTemplates.getTemplateString(request);
       const log = (root: Element) => [...root.querySelectorAll('x-render-probe')].map((p) => (p as Probe).seen);
       return { put: log(put), written: log(written) };

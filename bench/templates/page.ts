@@ -125,8 +125,6 @@ function checks(): { sameMarkup: boolean; sameLitText: boolean } {
   const a = document.createElement('div');
   const b = document.createElement('div');
   const c = document.createElement('div');
-  // The second time, as every timed round after the first: a template's first put writes its markup.
-  engine(patients, a);
   engine(patients, a);
   handwritten(patients, b);
   lit(patients, c);

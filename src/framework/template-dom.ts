@@ -39,7 +39,7 @@ const RESERVED = /[\uE000-\uE002]/;
 const PLACE = /^\uE002(\d+)$/;
 const END = '<x-template-end></x-template-end>';
 // Formatting elements: misnested, the parser makes copies of them and moves what they held.
-const FORMATTING = new Set(['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u']);
+const FORMATTING = 'a,b,big,code,em,font,i,nobr,s,small,strike,strong,tt,u';
 const FORMATTING_TAG = /<(?:a|b|big|code|em|font|i|nobr|s|small|strike|strong|tt|u)[\s/>]/gi;
 const sentinel = (id: number) => `\uE000 ${id}\uE001`;
 
@@ -74,20 +74,28 @@ interface Place {
   chains: Map<string, string>;
 }
 
-interface Plan {
+/** What a template's rendering is made of, known without parsing it. */
+interface Shape {
   serial: number;
   id: string;
   /** The text as registered, with no values (a request without values). */
   raw: boolean;
   segments: readonly Segment[];
+  /** Fields of its nested-template markers, in the order met. */
+  nested: string[];
+  /** Its own plan, once made; null when it has none. */
+  plan?: Plan | null;
+  /** Plans with nested templates parsed in, by the serials of what fills each nested marker. */
+  filled: Map<string | number, Plan | null>;
+}
+
+interface Plan {
   probe: string;
   /** The skeleton as markup, values still standing in; made when first compared. */
   html?: string;
   skeleton: DocumentFragment;
   /** In the order the markup road reads the values. */
   markers: Marker[];
-  /** Nested-template markers, which a rendering may fill with a template parsed in. */
-  nested: number[];
   attributes: AttributeSlot[];
   texts: (readonly Part[])[];
   places: Place[];
@@ -95,19 +103,20 @@ interface Plan {
   walk: number[];
   /** Whether the template parses the same inside the elements named, as "a>b". */
   fits: Map<string, boolean>;
-  /** Plans with nested templates parsed in, by the serials of what fills each nested marker. */
-  filled: Map<string | number, Plan | null>;
 }
 
 let inert: Document | undefined;
 let markSkeleton: Element | undefined;
 let serials = 0;
-const plans = new WeakMap<TemplateData, Plan | null>();
-const rawPlans = new WeakMap<TemplateData, Plan | null>();
-// A skeleton costs more than the markup the first time, so a template is
-// written as markup when first put, and from skeletons after that. One whose
-// rendering went back to the markup road once takes it from then on.
-const putBefore = new WeakSet<TemplateData>();
+const shapes = new WeakMap<TemplateData, Shape>();
+const rawShapes = new WeakMap<TemplateData, Shape>();
+// Making a skeleton costs more than parsing the markup once, and a clone
+// saves only part of a parse; so a template is put from skeletons when it
+// repeats a template for a list, or once it has been put a few times as
+// markup. One whose rendering went back to the markup road takes it from then on.
+const LIST_ITEMS = 8;
+const MARKUP_PUTS = 3;
+const puts = new WeakMap<TemplateData, number>();
 const markupRoots = new WeakSet<TemplateData>();
 
 type Find = (id: string) => TemplateData | undefined;
@@ -138,7 +147,7 @@ class NoPlan extends Error {}
 
 /** The templates parsed into a plan, one per nested marker met, in the order met; null leaves it to render. */
 interface Fill {
-  with: readonly (Plan | null)[];
+  with: readonly (Shape | null)[];
   next: number;
   sources: number;
 }
@@ -223,25 +232,31 @@ interface Found {
   placed: number[];
 }
 
+/** Finds the stand-ins below `node`; `path` and `tail` say where `node` is, and come back as they were. */
 function locate(markers: Marker[], node: Node, path: number[], tail: string[], found: Found, inSvg = false): void {
-  let i = 0;
-  for (let child = node.firstChild; child; child = child.nextSibling, i++) {
-    const at = [...path, i];
+  const depth = path.length;
+  path.push(-1);
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    path[depth]++;
     if (child.nodeType === Node.ELEMENT_NODE) {
       const el = child as Element;
       const svg = el.namespaceURI === SVG;
       if (!(svg ? !SVG_SPECIAL.has(el.localName) : el.namespaceURI === XHTML && !SPECIAL.has(el.localName))) throw new NoPlan();
-      for (const attr of el.attributes) {
-        if (RESERVED.test(attr.name)) throw new NoPlan();
-        if (!RESERVED.test(attr.value)) continue;
-        found.attributes.push({ path: at, slot: { name: attr.name, parts: partsOf(attr.value, markers, found.seen) } });
+      if (el.hasAttributes()) {
+        const attrs = el.attributes;
+        for (let a = 0; a < attrs.length; a++) {
+          const { name, value } = attrs[a];
+          if (RESERVED.test(name)) throw new NoPlan();
+          if (RESERVED.test(value)) found.attributes.push({ path: path.slice(), slot: { name, parts: partsOf(value, markers, found.seen) } });
+        }
       }
+      if (!el.firstChild) continue;
       tail.push(el.localName);
-      locate(markers, el, at, tail, found, inSvg || svg);
+      locate(markers, el, path, tail, found, inSvg || svg);
       tail.pop();
     } else if (child.nodeType === Node.TEXT_NODE) {
       const text = (child as Text).data;
-      if (RESERVED.test(text)) found.texts.push({ path: at, parts: partsOf(text, markers, found.seen) });
+      if (RESERVED.test(text)) found.texts.push({ path: path.slice(), parts: partsOf(text, markers, found.seen) });
     } else if (child.nodeType === Node.COMMENT_NODE) {
       const text = (child as Comment).data;
       if (!RESERVED.test(text)) continue;
@@ -254,11 +269,12 @@ function locate(markers: Marker[], node: Node, path: number[], tail: string[], f
       found.placed[n]++;
       const place: Place = { marker: n, tail: tail.join('>'), chains: new Map() };
       marker.place = place;
-      found.places.push({ path: at, place });
+      found.places.push({ path: path.slice(), place });
     } else {
       throw new NoPlan();
     }
   }
+  path.pop();
 }
 
 function holdsWhole(node: Node, n: number): boolean {
@@ -298,10 +314,10 @@ function compare(a: readonly number[], b: readonly number[]): number {
   return a.length - b.length;
 }
 
-function buildPlan(id: string, segments: readonly Segment[], raw: boolean, fill: Fill | null): Plan | null {
+function buildPlan(shape: Shape, fill: Fill | null): Plan | null {
   const probe = new Probe(fill);
   try {
-    probe.segments(segments, id, 0);
+    probe.segments(shape.segments, shape.id, 0);
   } catch (e) {
     if (e instanceof NoPlan) return null;
     throw e;
@@ -313,7 +329,7 @@ function buildPlan(id: string, segments: readonly Segment[], raw: boolean, fill:
   const end = box.lastChild;
   if (end?.nodeType !== Node.ELEMENT_NODE || (end as Element).localName !== 'x-template-end' || end.firstChild) return null;
   end.remove();
-  if (box.querySelectorAll([...FORMATTING].join()).length !== (text.match(FORMATTING_TAG)?.length ?? 0)) return null;
+  if (box.querySelectorAll(FORMATTING).length !== (text.match(FORMATTING_TAG)?.length ?? 0)) return null;
   const found: Found = { attributes: [], texts: [], places: [], seen: markers.map(() => 0), placed: markers.map(() => 0) };
   try {
     locate(markers, box, [], [], found);
@@ -333,14 +349,12 @@ function buildPlan(id: string, segments: readonly Segment[], raw: boolean, fill:
   const skeleton = inertDocument().createDocumentFragment();
   skeleton.append(...box.childNodes);
   return {
-    serial: ++serials, id, raw, segments, probe: text, skeleton, markers,
-    nested: markers.flatMap((m, k) => (m.kind === 'nested' ? [k] : [])),
+    probe: text, skeleton, markers,
     attributes: found.attributes.map((f) => f.slot),
     texts: found.texts.map((f) => f.parts),
     places: found.places.map((f) => f.place),
     walk: walkTo(paths, paths.map((_, k) => k)),
     fits: new Map(),
-    filled: new Map(),
   };
 }
 
@@ -353,30 +367,49 @@ function nodeAt(root: Node, path: readonly number[]): Node {
   return node;
 }
 
-function planOf(data: TemplateData): Plan {
-  let plan = plans.get(data);
-  if (plan === undefined) plans.set(data, (plan = buildPlan(data.id, data.segments, false, null)));
-  if (!plan) throw MARKUP;
-  return plan;
-}
-
-/** The plan of a request without values: its text as registered. */
-function rawPlanOf(data: TemplateData): Plan {
-  let plan = rawPlans.get(data);
-  if (plan === undefined) rawPlans.set(data, (plan = buildPlan(data.id, [data.textData], true, null)));
-  if (!plan) throw MARKUP;
-  return plan;
-}
-
-/** The plan with these templates parsed in at its nested markers; the plan itself when that fails. */
-function filledPlan(plan: Plan, fills: readonly (Plan | null)[]): Plan {
-  const key = fills.length === 1 ? fills[0]!.serial : fills.map((p) => (p ? p.serial : '')).join(',');
-  let filled = plan.filled.get(key);
-  if (filled === undefined) {
-    filled = buildPlan(plan.id, plan.segments, false, { with: fills, next: 0, sources: 0 });
-    plan.filled.set(key, filled);
+function nestedFields(segments: readonly Segment[], out: string[]): string[] {
+  for (const s of segments) {
+    if (typeof s === 'string') continue;
+    if (s.kind === 'nested') out.push(s.field);
+    else if (s.kind === 'container') nestedFields(s.attrs, out);
   }
-  return filled ?? plan;
+  return out;
+}
+
+function newShape(data: TemplateData, raw: boolean): Shape {
+  const segments = raw ? [data.textData] : data.segments;
+  return { serial: ++serials, id: data.id, raw, segments, nested: nestedFields(segments, []), filled: new Map() };
+}
+
+function shapeOf(data: TemplateData): Shape {
+  let shape = shapes.get(data);
+  if (!shape) shapes.set(data, (shape = newShape(data, false)));
+  return shape;
+}
+
+/** The shape of a request without values: its text as registered. */
+function rawShapeOf(data: TemplateData): Shape {
+  let shape = rawShapes.get(data);
+  if (!shape) rawShapes.set(data, (shape = newShape(data, true)));
+  return shape;
+}
+
+/** The template's own plan; it is made when first needed. */
+function planOf(shape: Shape): Plan {
+  if (shape.plan === undefined) shape.plan = buildPlan(shape, null);
+  if (!shape.plan) throw MARKUP;
+  return shape.plan;
+}
+
+/** The plan with these templates parsed in at its nested markers; null when that fails. */
+function filledPlan(shape: Shape, fills: readonly (Shape | null)[]): Plan | null {
+  const key = fills.length === 1 ? fills[0]!.serial : fills.map((p) => (p ? p.serial : '')).join(',');
+  let filled = shape.filled.get(key);
+  if (filled === undefined) {
+    filled = buildPlan(shape, { with: fills, next: 0, sources: 0 });
+    shape.filled.set(key, filled);
+  }
+  return filled;
 }
 
 /**
@@ -384,16 +417,16 @@ function filledPlan(plan: Plan, fills: readonly (Plan | null)[]): Plan {
  * single request (whose own nested markers follow), or null. The values each
  * filled plan reads are added to `sources`. True when any is filled.
  */
-function fillsOf(plan: Plan, values: TemplateValues, fills: (Plan | null)[], sources: TemplateValues[]): boolean {
+function fillsOf(shape: Shape, values: TemplateValues, fills: (Shape | null)[], sources: TemplateValues[]): boolean {
   let any = false;
-  for (const k of plan.nested) {
-    const value = values[plan.markers[k].field];
-    let inner: Plan | null = null;
+  for (const field of shape.nested) {
+    const value = values[field];
+    let inner: Shape | null = null;
     let innerValues: unknown;
     if (isRecord(value) && !Array.isArray(value) && typeof value.templateId === 'string' && value.templateId) {
       innerValues = value.values;
-      if (innerValues === undefined || innerValues === null) inner = rawPlanOf(registered(value.templateId));
-      else if (isRecord(innerValues) && !Array.isArray(innerValues)) inner = planOf(registered(value.templateId));
+      if (innerValues === undefined || innerValues === null) inner = rawShapeOf(registered(value.templateId));
+      else if (isRecord(innerValues) && !Array.isArray(innerValues)) inner = shapeOf(registered(value.templateId));
     }
     fills.push(inner);
     if (!inner) continue;
@@ -531,12 +564,12 @@ function list(items: readonly unknown[], chain: string): DocumentFragment {
 /** The items of a request's list of values, each after its insert mark. */
 function items(templateId: string | undefined, values: readonly unknown[], chain: string): DocumentFragment | null {
   if (!templateId) return null;
-  const plan = planOf(registered(templateId));
+  const shape = shapeOf(registered(templateId));
   const id = markIdText(templateId);
   const out = fragment();
   for (let i = 0; i < values.length; i++) {
     out.append(insertMark(i, id));
-    append(out, render(plan, valuesOf(values[i]), chain));
+    append(out, render(shape, valuesOf(values[i]), chain));
   }
   return out;
 }
@@ -553,23 +586,24 @@ function request(value: unknown, chain: string): Node | null {
   const { templateId, values } = value as TemplateRequest;
   if (!templateId) return null;
   const data = registered(templateId);
-  if (values === undefined || values === null) return render(rawPlanOf(data), EMPTY, chain);
-  if (!Array.isArray(values)) return render(planOf(data), values, chain);
+  if (values === undefined || values === null) return render(rawShapeOf(data), EMPTY, chain);
+  if (!Array.isArray(values)) return render(shapeOf(data), values, chain);
   const out = fragment();
   for (const item of values) {
-    append(out, isRecord(item) && item.templateId ? request(item, chain) : render(planOf(data), valuesOf(item), chain));
+    append(out, isRecord(item) && item.templateId ? request(item, chain) : render(shapeOf(data), valuesOf(item), chain));
   }
   return out;
 }
 
 /** The template's skeleton filled with the values, read in the markup road's order. */
-function render(base: Plan, values: TemplateValues, chain: string): DocumentFragment {
-  let plan = base;
+function render(shape: Shape, values: TemplateValues, chain: string): DocumentFragment {
+  let plan: Plan | null = null;
   const sources = [values];
-  if (base.nested.length) {
-    const fills: (Plan | null)[] = [];
-    if (fillsOf(base, values, fills, sources)) plan = filledPlan(base, fills);
+  if (shape.nested.length) {
+    const fills: (Shape | null)[] = [];
+    if (fillsOf(shape, values, fills, sources)) plan = filledPlan(shape, fills);
   }
+  plan ??= planOf(shape);
   if (!fitsAt(plan, chain)) throw MARKUP;
   const { markers } = plan;
   const texts: string[] = [];
@@ -620,6 +654,24 @@ function render(base: Plan, values: TemplateValues, chain: string): DocumentFrag
   return root;
 }
 
+/** The longest list of the request's own values or of one of its fields; 0 when they cannot be read. */
+function listLength(value: TemplateRequest): number {
+  let longest = 0;
+  try {
+    const { values } = value;
+    if (Array.isArray(values)) return values.length;
+    if (!isRecord(values)) return longest;
+    for (const field in values) {
+      const v = values[field];
+      const items = Array.isArray(v) ? v : isRecord(v) && Array.isArray(v.values) ? v.values : null;
+      if (items && items.length > longest) longest = items.length;
+    }
+  } catch {
+    // The rendering will read them again and fail as it does.
+  }
+  return longest;
+}
+
 /** Whether markup written into the target is parsed as in a plain block. */
 function plainTarget(target: Element): boolean {
   return target.namespaceURI === XHTML && !SPECIAL.has(target.localName);
@@ -633,8 +685,9 @@ export function putIntoElement(value: TemplateRequest, target: Element, lookup: 
   if (!plainTarget(target)) return false;
   const root = value.templateId ? lookup(value.templateId) : undefined;
   if (!root || markupRoots.has(root)) return false;
-  if (!putBefore.has(root)) {
-    putBefore.add(root);
+  const before = puts.get(root) ?? 0;
+  if (before < MARKUP_PUTS && listLength(value) < LIST_ITEMS) {
+    puts.set(root, before + 1);
     return false;
   }
   let content: Node | null;

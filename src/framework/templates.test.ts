@@ -293,11 +293,16 @@ describe('putTemplate straight into elements', () => {
     for (const [id, text] of Object.entries(RENDER_TEMPLATES)) AppTemplates.addTemplate(id, text);
   });
 
-  /** The target's nodes and reports after a second putTemplate, and what writing the markup gives instead. */
+  /** Puts it as often as a template is written as markup before it is put from skeletons. */
+  const putAsMarkup = (request: TemplateRequest) => {
+    for (let i = 0; i < 3; i++) AppTemplates.putTemplate(request);
+  };
+
+  /** The target's nodes and reports after putTemplate from skeletons, and what writing the markup gives instead. */
   function bothRoads(request: TemplateRequest) {
     const target = document.createElement('div');
     document.body.append(target);
-    AppTemplates.putTemplate({ ...request, target });
+    putAsMarkup({ ...request, target });
     assertSpy.mockClear();
     const direct = vi.spyOn(target, 'replaceChildren');
     AppTemplates.putTemplate({ ...request, target });
@@ -314,26 +319,32 @@ describe('putTemplate straight into elements', () => {
     if (direct !== undefined) expect(roads.direct).toBe(direct);
   });
 
-  test('a template is written as markup when first put, and when its markup was needed once', () => {
+  test('a template is written as markup its first three puts, unless it lists many, and once its markup was needed', () => {
     const text = (v: unknown) => ({ templateId: 'Template_RText', values: { v } });
     const target = document.createElement('div');
     const direct = vi.spyOn(target, 'replaceChildren');
-    const put = (y: unknown) => {
+    const put = (request: TemplateRequest) => {
       direct.mockClear();
-      AppTemplates.putTemplate({ templateId: 'Template_RJoin', values: { x: text(1), y }, target });
+      AppTemplates.putTemplate({ ...request, target });
       return direct.mock.calls.length > 0;
     };
-    expect([put(text(2)), put(text(2))]).toEqual([false, true]);
-    expect([put('<b>markup</b>'), put(text(2))]).toEqual([false, false]);
+    const join = (y: unknown) => put({ templateId: 'Template_RJoin', values: { x: text(1), y } });
+    expect([join(text(2)), join(text(2)), join(text(2)), join(text(2))]).toEqual([false, false, false, true]);
+    expect([join('<b>markup</b>'), join(text(2))]).toEqual([false, false]);
+    const list = (n: number) => ({ templateId: 'Template_RNest', values: { inner: { templateId: 'Template_RText', values: Array(n).fill({ v: 1 }) } } });
+    expect([put(list(7)), put(list(8))]).toEqual([false, true]);
+    expect(put({ templateId: 'Template_RText', values: Array(8).fill({ v: 1 }) })).toBe(true);
     AppTemplates.reloadTemplates();
     for (const [id, source] of Object.entries(RENDER_TEMPLATES)) AppTemplates.addTemplate(id, source);
-    expect([put(text(2)), put(text(2))]).toEqual([false, true]);
+    expect([join(text(2)), join(text(2)), join(text(2)), join(text(2))]).toEqual([false, false, false, true]);
   });
 
   test('a value that fails to read fails the put, after the reports before it', () => {
     const values = { x: 5, get y(): unknown { throw new Error('unreadable'); } };
     const target = document.createElement('div');
     const put = () => AppTemplates.putTemplate({ templateId: 'Template_RJoin', values, target });
+    for (let i = 0; i < 2; i++) expect(put).toThrow('unreadable');
+    assertSpy.mockClear();
     expect(put).toThrow('unreadable');
     const written = asserted();
     assertSpy.mockClear();
@@ -346,8 +357,10 @@ describe('putTemplate straight into elements', () => {
     document.body.innerHTML = '<div id="AppList"></div>';
     const rows = [1, 2].map((n) => ({ name: `n${n}`, email: 'e', city: 'c', badge: { templateId: 'Template_RBadge', values: { kind: 'k', label: n } } }));
     const request = { templateId: 'Template_RList', values: { title: 't', cls: 'c', rows: { templateId: 'Template_RRow', values: rows } } };
+    putAsMarkup({ ...request, target: '#AppList' });
+    const direct = vi.spyOn(document.getElementById('AppList')!, 'replaceChildren');
     AppTemplates.putTemplate({ ...request, target: '#AppList' });
-    AppTemplates.putTemplate({ ...request, target: '#AppList' });
+    expect(direct).toHaveBeenCalled();
     const values = makeProxy((route, value) => AppTemplates.updateTemplateAtt('AppList', route, value));
     values.rows[1].name = 'changed';
     values.title = 'new';

@@ -2,7 +2,7 @@
 import { Overlay } from './overlay.ts';
 import type { ScreenController, TemplateRequest } from './types.ts';
 
-export const AppOverlayNoResults: ScreenController = {
+export const AppOverlayNoResults = {
   id: 'AppOverlayNoResults',
   template(): TemplateRequest {
     return { templateId: 'Template_AppOverlayNoResults', values: {} };
@@ -10,4 +10,4 @@ export const AppOverlayNoResults: ScreenController = {
   actionClose(): void {
     Overlay.hide(AppOverlayNoResults);
   },
-};
+} satisfies ScreenController;

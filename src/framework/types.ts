@@ -15,16 +15,20 @@ export type TemplateValues = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ValuesProxy = any;
 
-/** The contract of every screen and overlay object. */
+/**
+ * The contract of every screen and overlay object. A screen declares its own
+ * data types (method parameters are checked both ways); a screen declared
+ * with `satisfies` keeps its own handlers typed.
+ */
 export interface ScreenController {
   id: string;
-  template?(data: any): TemplateRequest | Promise<TemplateRequest>;
-  onEnter?(data: any): unknown;
-  onExit?(params?: any): unknown;
+  template?(data: unknown): TemplateRequest | Promise<TemplateRequest>;
+  onEnter?(data: unknown): unknown;
+  onExit?(params?: unknown): unknown;
   onEnterAnimationEnd?(): unknown;
   refresh?(): unknown;
   values?: ValuesProxy;
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
 /** A file's bytes and MIME type. */

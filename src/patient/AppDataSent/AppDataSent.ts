@@ -36,7 +36,7 @@ function reportsFailure(message: DataSentMessage): boolean {
   return (errorTitle !== '' && message.title === errorTitle) || (errorBody !== '' && message.body === errorBody);
 }
 
-export const AppDataSent: ScreenController = {
+export const AppDataSent = {
   id: 'AppDataSent',
 
   template(message?: DataSentMessage | null): TemplateRequest {
@@ -65,4 +65,4 @@ export const AppDataSent: ScreenController = {
   actionChoose(id: unknown): void {
     App.returnResult(String(id));
   },
-};
+} satisfies ScreenController;

@@ -23,7 +23,7 @@ function form(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#${ID} .AppMainSignin_outerSign`);
 }
 
-export const AppFormSendInfo: ScreenController = {
+export const AppFormSendInfo = {
   id: ID,
 
   template(): TemplateRequest {
@@ -52,4 +52,4 @@ export const AppFormSendInfo: ScreenController = {
     }
     Overlay.show(terms);
   },
-};
+} satisfies ScreenController;

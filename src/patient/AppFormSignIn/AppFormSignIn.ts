@@ -157,10 +157,10 @@ async function socialSignIn(): Promise<void> {
   }
 }
 
-export const AppFormSignIn: ScreenController = {
+export const AppFormSignIn = {
   id: ID,
 
-  template(): TemplateRequest {
+  template(_data?: unknown): TemplateRequest {
     const remember = readRememberUser();
     if (remember) {
       Promise.resolve(configuration().lastUser).then(fillRememberedEmail, (error: unknown) =>
@@ -212,4 +212,4 @@ export const AppFormSignIn: ScreenController = {
   actionCancel(): Promise<unknown> {
     return SignInSteps.openScreen(WELCOME);
   },
-};
+} satisfies ScreenController;

@@ -84,10 +84,10 @@ async function leaveIntro(autoLogin: boolean): Promise<void> {
   }
 }
 
-export const AppIntroScreen: ScreenController = {
+export const AppIntroScreen = {
   id: 'AppIntroScreen',
 
-  template(): TemplateRequest {
+  template(_data?: unknown): TemplateRequest {
     const banner = System.build !== 'pro' || System.isDebug;
     const message: TemplateRequest = banner
       ? {
@@ -98,7 +98,7 @@ export const AppIntroScreen: ScreenController = {
     return { templateId: 'Template_AppIntroScreen', values: { message } };
   },
 
-  onEnter(): void {
+  onEnter(_data?: unknown): void {
     const autoLogin = readAutoLogin();
     setTimeout(() => {
       leaveIntro(autoLogin).catch((error) => logError('app', 'Leaving the intro failed', error));
@@ -107,4 +107,4 @@ export const AppIntroScreen: ScreenController = {
 
   /** The automatic sign-in; private to the screen, exposed for tests. */
   doAutoLogin,
-};
+} satisfies ScreenController;

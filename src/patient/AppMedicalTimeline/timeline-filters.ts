@@ -24,7 +24,6 @@ const FIELDS: Record<FilterName, [value: keyof TimelineEntry, text: keyof Timeli
 export const FILTER_NAMES = Object.keys(FIELDS) as FilterName[];
 
 /** The server sends ids as numbers or as text: a tooth given as "16" is the tooth 16. */
-// eslint-disable-next-line eqeqeq
 export const looselyEqual = (a: unknown, b: unknown): boolean => a == b;
 
 interface FilterState {

@@ -4,7 +4,7 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 
 export const INPUT_ID = 'AppOverlayEnterEmail_inputEmail';
 
-export const AppOverlayEnterEmail: ScreenController = {
+export const AppOverlayEnterEmail = {
   id: 'AppOverlayEnterEmail',
 
   template(): TemplateRequest {
@@ -21,4 +21,4 @@ export const AppOverlayEnterEmail: ScreenController = {
   actionCancel(): void {
     App.returnResult();
   },
-};
+} satisfies ScreenController;

@@ -9,7 +9,7 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 const ID = 'AppWelcomeScreen';
 const SELECTED = '_selected';
 
-export const AppWelcomeScreen: ScreenController = {
+export const AppWelcomeScreen = {
   id: ID,
 
   template(): TemplateRequest {
@@ -36,4 +36,4 @@ export const AppWelcomeScreen: ScreenController = {
     if (bullets.length === 0) System.log('welcome: no bullets', { level: 'warn', domain: 'app' });
     bullets.forEach((bullet, index) => bullet.classList.toggle(SELECTED, index === event?.page));
   },
-};
+} satisfies ScreenController;

@@ -13,7 +13,7 @@ export function instructionsTemplate(variant: unknown): string {
   return variant === 'video' ? 'Template_AppCaptureInstructions_video' : 'Template_AppCaptureInstructions_photo';
 }
 
-export const AppCaptureInstructions: ScreenController = {
+export const AppCaptureInstructions = {
   id: ID,
   variant: null as string | null,
 
@@ -40,4 +40,4 @@ export const AppCaptureInstructions: ScreenController = {
     }
     Promise.resolve(system.closeDialog()).catch((error) => logError('app', 'Closing the help failed', error));
   },
-};
+} satisfies ScreenController;

@@ -104,10 +104,10 @@ function analysisFailed(error: unknown): void {
   alertText(NO_SMILE);
 }
 
-export const AppComparison: ScreenController = {
+export const AppComparison = {
   id: ID,
 
-  template(): TemplateRequest {
+  template(_data?: unknown): TemplateRequest {
     return { templateId: 'Template_AppComparison', values: { header: headerRequest('simulationAndDiagnostics_whitening_title') } };
   },
 
@@ -209,4 +209,4 @@ export const AppComparison: ScreenController = {
   debugGetResult(): { currentBox: SmileResult['box'] | null; resultImage: HTMLCanvasElement | null } {
     return { currentBox, resultImage: after?.canvas ?? null };
   },
-};
+} satisfies ScreenController;

@@ -83,7 +83,7 @@ async function removeSelected(ids: string[]): Promise<void> {
   drawThumbnails();
 }
 
-export const AppGallery: ScreenController = {
+export const AppGallery = {
   id: ID,
 
   template(data?: { picker?: unknown; style?: unknown }): TemplateRequest {
@@ -181,4 +181,4 @@ export const AppGallery: ScreenController = {
     for (const element of root()?.querySelectorAll('.appGallery_fullImageWrapper, .appGallery_fullStlWrapper') ?? []) element.classList.remove(SELECTED);
     currentFilter = undefined;
   },
-};
+} satisfies ScreenController;

@@ -5,14 +5,14 @@ import { leaveWithoutCamera } from '../AppTakePhoto/camera-failure.ts';
 
 const video = () => document.getElementById('AppLive_video') as HTMLVideoElement | null;
 
-export const AppLive: ScreenController = {
+export const AppLive = {
   id: 'AppLive',
 
   template(): TemplateRequest {
     return { templateId: 'Template_AppLive', values: {} };
   },
 
-  onEnter(): void {
+  onEnter(_data?: unknown): void {
     const element = video();
     if (!element) return;
     Camera.activateCamera(element).catch(() => leaveWithoutCamera(AppLive));
@@ -21,4 +21,4 @@ export const AppLive: ScreenController = {
   onExit(): void {
     Camera.deactivateCamera(video());
   },
-};
+} satisfies ScreenController;

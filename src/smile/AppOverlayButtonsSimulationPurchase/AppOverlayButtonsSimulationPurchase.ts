@@ -18,7 +18,7 @@ export function storeAddress(text: string): string | null {
   }
 }
 
-export const AppOverlayButtonsSimulationPurchase: ScreenController = {
+export const AppOverlayButtonsSimulationPurchase = {
   id: ID,
 
   template(): TemplateRequest {
@@ -47,4 +47,4 @@ export const AppOverlayButtonsSimulationPurchase: ScreenController = {
   actionClose(): void {
     Overlay.hide(AppOverlayButtonsSimulationPurchase);
   },
-};
+} satisfies ScreenController;

@@ -8,7 +8,7 @@ export interface ReviewContentData {
 
 let closeListener: ((accepted: boolean) => void) | undefined;
 
-export const AppOverlayReviewContent: ScreenController = {
+export const AppOverlayReviewContent = {
   id: 'AppOverlayReviewContent',
 
   /** Calls the listener once when the overlay closes: true only through the accept button. */
@@ -33,4 +33,4 @@ export const AppOverlayReviewContent: ScreenController = {
   actionOk(): void {
     App.returnResult(true);
   },
-};
+} satisfies ScreenController;

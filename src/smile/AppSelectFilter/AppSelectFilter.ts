@@ -65,7 +65,7 @@ function markChosen(state: Opening, filterClass: string): void {
   for (const item of strip?.querySelectorAll<HTMLElement>('.appFilterItem') ?? []) item.classList.toggle('_selected', item.dataset.filterclass === filterClass);
 }
 
-export const AppSelectFilter: ScreenController = {
+export const AppSelectFilter = {
   id: ID,
 
   template(): TemplateRequest {
@@ -114,4 +114,4 @@ export const AppSelectFilter: ScreenController = {
   actionClose(): void {
     App.returnResult(opening.chosen ?? opening.current);
   },
-};
+} satisfies ScreenController;

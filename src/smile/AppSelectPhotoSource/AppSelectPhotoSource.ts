@@ -5,7 +5,7 @@ import type { ScreenController, TemplateRequest } from '../../framework/types.ts
 /** "gallery", the chosen file, or nothing when the overlay closes without a choice. */
 export type PhotoSourceAnswer = 'gallery' | File | undefined;
 
-export const AppSelectPhotoSource: ScreenController = {
+export const AppSelectPhotoSource = {
   id: 'AppSelectPhotoSource',
 
   template(): TemplateRequest {
@@ -31,4 +31,4 @@ export const AppSelectPhotoSource: ScreenController = {
     const file = input.files?.[0];
     if (file) App.returnResult(file);
   },
-};
+} satisfies ScreenController;

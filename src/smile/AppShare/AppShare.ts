@@ -83,7 +83,7 @@ async function saveIntoPhone(): Promise<void> {
   App.system.alert(Lang.localize(answer === 'no_permissions' ? 'gallery_permissionerror' : 'gallery_imageaddedtogallery'));
 }
 
-export const AppShare: ScreenController = {
+export const AppShare = {
   id: 'AppShare',
 
   template(): TemplateRequest {
@@ -115,4 +115,4 @@ export const AppShare: ScreenController = {
     }
     App.system.shareFacebook('photo', data)?.catch((error: unknown) => log('Sharing to Facebook failed', error));
   },
-};
+} satisfies ScreenController;

@@ -63,7 +63,7 @@ async function pickFromGallery(): Promise<void> {
   });
 }
 
-export const AppSimulate: ScreenController = {
+export const AppSimulate = {
   id: ID,
 
   template(): TemplateRequest {
@@ -110,4 +110,4 @@ export const AppSimulate: ScreenController = {
   actionGoLive(): void {
     void openScreen('AppLive');
   },
-};
+} satisfies ScreenController;

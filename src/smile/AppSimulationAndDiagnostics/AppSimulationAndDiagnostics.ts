@@ -5,7 +5,7 @@ import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { DiagnosticKinds, startDiagnosticRequest } from './diagnostic-request.ts';
 
-export const AppSimulationAndDiagnostics: ScreenController = {
+export const AppSimulationAndDiagnostics = {
   id: 'AppSimulationAndDiagnostics',
 
   template(): TemplateRequest {
@@ -23,4 +23,4 @@ export const AppSimulationAndDiagnostics: ScreenController = {
   actionGoToWhitening(): void {
     void openScreen('AppSimulate');
   },
-};
+} satisfies ScreenController;

@@ -19,14 +19,14 @@ export function photoSize(w: number, h: number): { width: number; height: number
   return { width: processingWidth, height: Math.floor((processingWidth * h) / w) };
 }
 
-export const AppTakePhoto: ScreenController = {
+export const AppTakePhoto = {
   id: 'AppTakePhoto',
 
   template(): TemplateRequest {
     return { templateId: 'Template_AppTakePhoto', values: {} };
   },
 
-  onEnter(): void {
+  onEnter(_data?: unknown): void {
     visit++;
     ready = false;
     encoding = false;
@@ -75,4 +75,4 @@ export const AppTakePhoto: ScreenController = {
       if (blob) App.returnResult(blob);
     }, 'image/png');
   },
-};
+} satisfies ScreenController;

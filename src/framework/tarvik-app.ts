@@ -5,6 +5,7 @@ import { Lang } from './lang.ts';
 import { Db } from './db.ts';
 import { net } from './net.ts';
 import { System } from './system.ts';
+import { LiveReload } from './live-reload.ts';
 import { mergeTextTables } from './text-tables.ts';
 import { loadPurifier, needsPurifier } from './sanitize.ts';
 import { DB_NAME, DB_VERSION, upgradeCorvelDb } from './db-schema.ts';
@@ -95,6 +96,7 @@ async function startChain(first: ScreenController, params: unknown, { texts, sto
 
 export const TarvikApp = {
   init(startScreen?: ScreenController, params?: unknown, dataSetup?: () => void): void {
+    System.useLiveReload(LiveReload);
     App.initSystem(PlatformBindingsTable);
     installAppData(AppDataBuilder());
     dataSetup?.();

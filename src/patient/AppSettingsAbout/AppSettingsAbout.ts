@@ -1,7 +1,7 @@
 // The about screen: the clinic group, the version (the host's, then the
 // app's) and the privacy terms.
 import { App } from '../../framework/app.ts';
-import { System } from '../../framework/system.ts';
+import { readVersion } from '../../framework/version-file.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { footerRequest } from '../AppFooter/AppFooter.ts';
 import { headerRequest } from '../AppHeader/AppHeader.ts';
@@ -27,7 +27,7 @@ function showVersion(): void {
       write();
     })
     .catch((error: unknown) => logError('app', 'Reading the host version failed', error));
-  System.readVersion().then((read) => {
+  readVersion().then((read) => {
     file = read?.version === undefined ? '' : String(read.version);
     write();
   });

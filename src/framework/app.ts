@@ -185,7 +185,7 @@ async function loadScreen(screen: ScreenController, data: unknown): Promise<Load
 }
 
 function requireHistory(): HistoryManager {
-  if (!history) history = new HistoryManager();
+  if (!history) history = new HistoryManager((screen, data, skipHistory) => App.changeScreen(screen, data, skipHistory));
   return history;
 }
 

@@ -26,7 +26,6 @@ const shell = vi.hoisted(() => {
   };
   return { state, App };
 });
-vi.mock('./app.ts', () => ({ App: shell.App }));
 
 import { HistoryManager } from './history-manager.ts';
 import { Screens } from './screens.ts';
@@ -39,7 +38,7 @@ let manager: HistoryManager;
 
 beforeEach(() => {
   page = new FakePageHistory();
-  manager = new HistoryManager({ history: page, location: page.location });
+  manager = new HistoryManager(shell.App.changeScreen, { history: page, location: page.location });
   page.onpop = manager.onPopState;
   shell.state.manager = manager;
   shell.state.current = undefined;

@@ -1,12 +1,14 @@
 // Mirrors the screen changes into the page history, so the address names the
 // current screen and a step back shows the previous screen with its data. Its
 // own list carries the result callbacks of the screens.
-import { App } from './app.ts';
 import { Screens } from './screens.ts';
 import { System } from './system.ts';
 import type { ScreenController } from './types.ts';
 
 export type ScreenResultCallback = (result: unknown) => unknown;
+
+/** The screen shell's change of screen, which a pop of the page history runs. */
+export type ChangeScreen = (screen: ScreenController, data: unknown, skipHistory: boolean) => Promise<unknown>;
 
 /** One entry of the list. */
 export interface HistoryEntry {
@@ -45,9 +47,11 @@ export class HistoryManager {
   /** Page-history steps still to pass over while stepping back more than one entry. */
   _pendingPages = 0;
 
+  private readonly changeScreen: ChangeScreen;
   private readonly page?: PageHistoryHost;
 
-  constructor(page?: PageHistoryHost) {
+  constructor(changeScreen: ChangeScreen, page?: PageHistoryHost) {
+    this.changeScreen = changeScreen;
     this.page = page;
   }
 
@@ -134,7 +138,7 @@ export class HistoryManager {
       return;
     }
     const data = 'data' in state ? state.data : this.recordedData(state.screen.id);
-    App.changeScreen(screen, data, true).catch(logFailure);
+    this.changeScreen(screen, data, true).catch(logFailure);
   };
 
   /** The data of the entry a step back arrives at, when the page history could not keep it. */

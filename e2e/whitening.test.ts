@@ -190,3 +190,18 @@ describe('whitening in the phone session', () => {
     expect(await lampSubscribers(page)).toBe(0);
   });
 });
+
+describe('the host telling that a whitening session ended', () => {
+  it('opens the whitening screen only once somebody is signed in', async () => {
+    const { page } = await session.start({ path: 'phone/app.html', initScripts: ['window.__phoneLampOptions = { keepStore: false };'] });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await settledScreen(page, 'AppWelcomeScreen');
+    const notify = () => page.evaluate(() => window.App.system.notificationArrived({ id: 'zint_quivaFinished' }));
+    await notify();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.App.getCurrentScreen()?.id)).toBe('AppWelcomeScreen');
+    await signIn(page);
+    await notify();
+    await settledScreen(page, 'AppQuivaTreatment');
+  });
+});

@@ -7,6 +7,7 @@ import { AppWhitening } from './smile/app-whitening.ts';
 import { defineAppChat } from './data/app-chat/app-chat.ts';
 import { defineAppNotifications } from './framework/elements/app-notifications.ts';
 import { defineAppRefresh } from './framework/elements/app-refresh.ts';
+import { askInterventions } from './app/layer-hooks.ts';
 import { Screens } from './framework/screens.ts';
 import { AppHome } from './patient/AppHome/AppHome.ts';
 import { AppOverlayNewAppointment } from './patient/AppOverlayNewAppointment/AppOverlayNewAppointment.ts';
@@ -33,7 +34,7 @@ import { AppShare } from './smile/AppShare/AppShare.ts';
 Object.assign(window, { RemoteChat, AppWhitening, AppHeader });
 
 defineAppChat();
-defineAppNotifications();
+defineAppNotifications(askInterventions);
 defineAppRefresh();
 
 Screens.publish(

@@ -6,7 +6,7 @@ import { System } from '../framework/system.ts';
 import { settings } from '../settings.ts';
 import { Aes } from './aes.ts';
 import { AppData, installAppData } from './app-data.ts';
-import { AppDataBuilder } from './app-data-builder.ts';
+import { AppDataBuilder } from '../app/app-data-builder.ts';
 import { AppRemote } from './app-remote.ts';
 import { Messages } from './messages.ts';
 import type { UserRecord } from './data-types.ts';

@@ -5,7 +5,7 @@ import { installDateExtensions } from '../framework/clock.ts';
 import { System } from '../framework/system.ts';
 import { Aes } from './aes.ts';
 import { AppData, installAppData } from './app-data.ts';
-import { AppDataBuilder } from './app-data-builder.ts';
+import { AppDataBuilder } from '../app/app-data-builder.ts';
 import { AppRemote } from './app-remote.ts';
 import type { LogInfo, UserRecord } from './data-types.ts';
 import type { Users } from './users.ts';

@@ -4,7 +4,6 @@
 import { App } from '../framework/app.ts';
 import { Screens } from '../framework/screens.ts';
 import { System } from '../framework/system.ts';
-import { AppData } from '../data/app-data.ts';
 import { BluetoothChannels } from './bluetooth-channels.ts';
 import { isWebAddress } from './open-address.ts';
 import type { BluetoothDelegate, BluetoothInstance, ConfirmRequest, NativeNotification } from './bridge-types.ts';
@@ -21,9 +20,14 @@ export function dialogText(message: unknown): string {
   return typeof message === 'string' ? message : String(JSON.stringify(message));
 }
 
-function isSignedIn(): boolean {
-  const users = AppData.users as { currentUser?: unknown } | undefined;
-  return Boolean(users?.currentUser);
+/** Whether somebody is signed in: the data layer knows, and the start-up gives the question here. */
+export type SignedInCheck = () => boolean;
+
+// Until the start-up gives the check, nobody counts as signed in.
+let isSignedIn: SignedInCheck = () => false;
+
+export function useSignedInCheck(check: SignedInCheck): void {
+  isSignedIn = check;
 }
 
 export abstract class nativeSystemBase {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBindings } from './bridge-types.ts';
 
 const { AppMock, overlayShow } = vi.hoisted(() => ({
@@ -19,6 +19,8 @@ import { Screens } from '../framework/screens.ts';
 import { AppData } from '../data/app-data.ts';
 import { androidSystemBindings } from './android-system-bindings.ts';
 import { iosSystemBindings } from './ios-system-bindings.ts';
+import { useSignedInCheck } from './native-system-base.ts';
+import { isSignedIn } from '../app/layer-hooks.ts';
 import { clearFakeHost, startFakeHost, type FakeHostControl } from '../../dev/host/fake-host-harness.ts';
 
 type Platform = 'android' | 'ios';
@@ -299,6 +301,7 @@ describe('notificationArrived', () => {
   const quivaScreen = { id: 'AppQuivaTreatment' };
   Screens.register(quivaScreen);
 
+  beforeAll(() => useSignedInCheck(isSignedIn));
   afterEach(() => {
     delete AppData.users;
   });

@@ -21,10 +21,11 @@ vi.mock('../templates.ts', async () => {
 });
 
 import { AppNotificationsElement, defineAppNotifications, type ReviewableIntervention } from './app-notifications.ts';
+import { askInterventions } from '../../app/layer-hooks.ts';
 
 const DAY = Date.UTC(2024, 4, 2);
 
-beforeAll(() => defineAppNotifications());
+beforeAll(() => defineAppNotifications(askInterventions));
 afterEach(() => {
   document.body.innerHTML = '';
   delete AppData.interventions;

@@ -1,6 +1,5 @@
 // The header's review badge: how many done treatment steps still wait for a
 // review; a tap opens the review reminders.
-import { AppData } from '../../data/app-data.ts';
 import { AppTemplates } from '../templates.ts';
 import { Overlay } from '../overlay.ts';
 import { Screens } from '../screens.ts';
@@ -23,6 +22,11 @@ export function awaitsReview(i: ReviewableIntervention): boolean {
   return i.status === 'R' && i.date !== undefined && i.date !== null && i.date !== '' && i.reviewCount === 0;
 }
 
+/** Where the badge asks for the interventions: the data layer's collection, given when the element is defined. */
+export type InterventionsSource = () => Promise<InterventionsReply | undefined>;
+
+let askInterventions: InterventionsSource | undefined;
+
 export class AppNotificationsElement extends HTMLElement {
   _alreadyInserted = false;
 
@@ -44,7 +48,7 @@ export class AppNotificationsElement extends HTMLElement {
   private async insertCount(): Promise<void> {
     let reply: InterventionsReply | undefined;
     try {
-      reply = await AppData.interventions.getRemoteInterventions();
+      reply = await askInterventions?.();
     } catch {
       return;
     }
@@ -60,6 +64,7 @@ export class AppNotificationsElement extends HTMLElement {
   }
 }
 
-export function defineAppNotifications(): void {
+export function defineAppNotifications(interventions: InterventionsSource): void {
+  askInterventions = interventions;
   if (!customElements.get('app-notifications')) customElements.define('app-notifications', AppNotificationsElement);
 }

@@ -1,25 +1,25 @@
 // Builds the registry's members, one fresh instance each, in this order. The
 // platform bindings must be chosen before: the device drivers take their
 // Bluetooth channels from them.
-import type { AppDataRegistry } from './app-data.ts';
-import { Appointments } from './appointments.ts';
-import { Brands } from './brands.ts';
+import type { AppDataRegistry } from '../data/app-data.ts';
+import { Appointments } from '../data/appointments.ts';
+import { Brands } from '../data/brands.ts';
 import { BrushDevice } from '../devices/brush-device.ts';
 import { QuivaDevice } from '../devices/quiva-device.ts';
 import { QuivaHistory } from '../devices/quiva-history.ts';
 import { QuivaSchedule } from '../devices/quiva-schedule.ts';
 import { CleaningHistory } from '../devices/cleaning-history.ts';
-import { Clinics } from './clinics.ts';
-import { Interventions } from './interventions.ts';
-import { Messages } from './messages.ts';
-import { Photos } from './photos.ts';
-import { Plans } from './plans.ts';
-import { Tips } from './tips.ts';
-import { Treatments } from './treatments.ts';
-import { Users } from './users.ts';
-import { Configuration } from './configuration.ts';
+import { Clinics } from '../data/clinics.ts';
+import { Interventions } from '../data/interventions.ts';
+import { Messages } from '../data/messages.ts';
+import { Photos } from '../data/photos.ts';
+import { Plans } from '../data/plans.ts';
+import { Tips } from '../data/tips.ts';
+import { Treatments } from '../data/treatments.ts';
+import { Users } from '../data/users.ts';
+import { Configuration } from '../data/configuration.ts';
 import { Alarm } from '../devices/alarm.ts';
-import { Gallery } from './gallery.ts';
+import { Gallery } from '../data/gallery.ts';
 
 export function AppDataBuilder(): AppDataRegistry {
   const registry: AppDataRegistry = {};

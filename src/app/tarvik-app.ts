@@ -1,19 +1,19 @@
 // Starts the app from an entry page.
 import attachFastClick from 'fastclick';
-import { App } from './app.ts';
-import { Lang } from './lang.ts';
-import { Db } from './db.ts';
-import { net } from './net.ts';
-import { System } from './system.ts';
-import { LiveReload } from './live-reload.ts';
-import { mergeTextTables } from './text-tables.ts';
-import { loadPurifier, needsPurifier } from './sanitize.ts';
-import { DB_NAME, DB_VERSION, upgradeCorvelDb } from './db-schema.ts';
+import { App } from '../framework/app.ts';
+import { Lang } from '../framework/lang.ts';
+import { Db } from '../framework/db.ts';
+import { net } from '../framework/net.ts';
+import { System } from '../framework/system.ts';
+import { mergeTextTables } from '../framework/text-tables.ts';
+import { loadPurifier, needsPurifier } from '../framework/sanitize.ts';
+import { DB_NAME, DB_VERSION, upgradeCorvelDb } from '../framework/db-schema.ts';
 import { AppData, installAppData } from '../data/app-data.ts';
-import { AppDataBuilder } from '../data/app-data-builder.ts';
+import { AppDataBuilder } from './app-data-builder.ts';
 import { PlatformBindingsTable } from './platform-bindings-table.ts';
-import { Screens } from './screens.ts';
-import type { LanguageData, ScreenController } from './types.ts';
+import { giveLayerHooks } from './layer-hooks.ts';
+import { Screens } from '../framework/screens.ts';
+import type { LanguageData, ScreenController } from '../framework/types.ts';
 import type { GalleryItem } from '../data/records.ts';
 
 const TAP_OPTIONS = { tapDelay: 80, tapTimeout: 700 };
@@ -96,7 +96,7 @@ async function startChain(first: ScreenController, params: unknown, { texts, sto
 
 export const TarvikApp = {
   init(startScreen?: ScreenController, params?: unknown, dataSetup?: () => void): void {
-    System.useLiveReload(LiveReload);
+    giveLayerHooks();
     App.initSystem(PlatformBindingsTable);
     installAppData(AppDataBuilder());
     dataSetup?.();

@@ -1,6 +1,6 @@
-// Import rules of src/: each layer imports only the layers below it, and
-// nothing imports in a circle. Type-only imports are left out (they vanish
-// from the built code), tests are not checked.
+// Import rules of src/: each layer imports only the layers below it, nothing
+// imports the composition root, and nothing imports in a circle. Type-only
+// imports are left out (they vanish from the built code), tests are not checked.
 const below = {
   framework: ['^src/settings\\.ts$', '^src/framework/'],
 };
@@ -8,6 +8,9 @@ below.platform = [...below.framework, '^src/platform/'];
 below.data = [...below.platform, '^src/data/'];
 below.viewer3d = [...below.framework, '^src/viewer3d/'];
 below.features = [...below.data, '^src/viewer3d/', '^src/(devices|patient|smile)/'];
+
+// The composition root builds the app from every layer; nothing imports from it.
+const compositionRoot = '^src/(app/|main\\.ts$|later\\.ts$)';
 
 const layer = (name, from, allowed, comment) => ({
   name,
@@ -25,6 +28,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '\\.test\\.ts$' },
       to: { circular: true },
+    },
+    {
+      name: 'nothing-imports-the-composition-root',
+      comment: 'Only the composition root (src/app/, main.ts, later.ts) imports from every layer; the layers receive what they need from it at run time.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.ts$', compositionRoot] },
+      to: { path: compositionRoot },
     },
     layer('settings-imports-nothing', '^src/settings\\.ts$', ['^src/settings\\.ts$'], 'The settings sit under everything.'),
     layer('framework-imports-down', '^src/framework/', below.framework, 'The framework imports nothing else of the app.'),

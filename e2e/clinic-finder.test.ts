@@ -153,6 +153,21 @@ describe('clinic finder', () => {
     expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('the search card and its field sit above the map\'s layers', async () => {
+    const { page } = await finder();
+    await page.locator('#AppOrderDetailMap .gm-marker').first().waitFor({ state: 'attached' });
+    // Points along the field's top edge, just inside it, must hit the field and not a map pane.
+    const hits = await page.$eval('#AppSelectClinic .selectClinic_search', (field) => {
+      const box = field.getBoundingClientRect();
+      return [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => {
+        const hit = document.elementFromPoint(box.left + box.width * f, box.top + 1);
+        return hit !== null && (hit === field || field.contains(hit));
+      });
+    });
+    expect(hits).toEqual([true, true, true, true, true]);
+    await screenshot(page, 'clinic-finder-search');
+  });
+
   it('a user with a single clinic has it selected as soon as the map is made', async () => {
     const { page } = await finder(SECOND_EMAIL, SECOND_PASSWORD);
     expect(await selectedRows(page)).toEqual([EIXAMPLE]);

@@ -69,6 +69,13 @@ describe('whitening in the phone session', () => {
     await page.click('#AppQuivaTreatment .appQuiva_pause');
     await page.clock.runFor(200);
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="pause"]');
+    // The resume button draws the plain play triangle, not the documents' grey badge.
+    const resume = await page.$eval('#AppQuivaTreatment .appQuiva_play use', (use) => {
+      const id = use.getAttribute('href')!.slice(1);
+      return { id, symbols: document.querySelectorAll(`symbol[id="${id}"]`).length, discs: document.getElementById(id)!.querySelectorAll('circle').length };
+    });
+    expect(resume).toEqual({ id: 'svgIcon_play', symbols: 1, discs: 0 });
+    await screenshot(page, 'whitening-paused');
     await page.click('#AppQuivaTreatment .appQuiva_play');
     await page.clock.runFor(200);
     await page.waitForSelector('#AppQuivaTreatment .content[data-state="play"]');

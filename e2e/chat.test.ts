@@ -4,6 +4,7 @@ import { openApp, openScreen, recordDialogs, screenshot, settledScreen, signIn, 
 import { answerEveryMessage, startChatServer, type ChatServer } from '../dev/server/chat-server.js';
 import { MESSAGES } from '../dev/server/texts.js';
 import type { AppChatElement } from '../src/data/app-chat/app-chat.ts';
+import { textCut } from './header-look.ts';
 
 // The app finds the chat on its page host's port 8091 (the page is served from
 // 127.0.0.1, a development host), so the stand-in must listen there.
@@ -126,6 +127,7 @@ describe('chats with a clinic', () => {
     await page.waitForSelector('#AppOverlays > #AppClinic');
     await page.click('#AppClinic .clinicCard_chatLink');
     expect(await page.locator('#AppClinic app-chat .chatHeader_clinic').textContent()).toBe('Clínica Dental Pavolin Chamberí');
+    expect(await textCut(page, '#AppClinic app-chat .chatHeader_clinic')).toBe(false);
     await send(page, '¿Puedo cambiar mi cita?');
     await received('msg', 1);
     expect(logins()).toEqual([{ type: 'user', clinicId: '12', userId: 'Lucía Martín García' }]);
@@ -141,6 +143,9 @@ describe('chats with a clinic', () => {
     await openScreen(page, 'AppVideoChat');
     const labels = await page.locator('#AppVideoChat .videoChat_label').allTextContents();
     expect(labels).toEqual(['ORSOLA', 'Clínica Dental Pavolin Chamberí', 'Clínica Dental Pavolin Eixample']);
+    // The two clinics differ only in their last word: every name shows in full.
+    const cut = await page.$$eval('#AppVideoChat .videoChat_label', (els) => els.map((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1));
+    expect(cut).toEqual([false, false, false]);
     await screenshot(page, 'clinic-chat-screen');
 
     await page.click('#orsolaButton');
@@ -159,6 +164,7 @@ describe('chats with a clinic', () => {
     await page.click('#AppVideoChat .videoChat_button[id="12"]');
     expect(dialogs).toHaveLength(2);
     expect(await page.getAttribute('#AppVideoChat app-chat', 'clinic')).toBe('12');
+    expect(await textCut(page, '#AppVideoChat app-chat .chatHeader_clinic')).toBe(false);
     expect(await page.locator('#AppVideoChat ._chatConversationUser').count()).toBe(0);
     expect(await page.getAttribute('#AppVideoChat #whatsAppLink', 'href')).toBe('https://wa.me/34612000012');
     expect(await page.getAttribute('#AppVideoChat .videoChat_button[id="12"]', 'class')).toContain('_selected');

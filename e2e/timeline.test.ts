@@ -82,6 +82,13 @@ describe('timeline', () => {
     // The loaded timeline's block is marked active.
     expect(await page.locator(`${PAGE} #descriptionOutter._active`).count()).toBe(1);
     await screenshot(page, 'timeline');
+    // The clinic filter has a row of its own, as wide as the family filter's, for the long clinic names.
+    const boxes = await page.$$eval(`${PAGE} .appMedicalTimeline_filters select`, (els) =>
+      Object.fromEntries(els.map((el) => [el.id, el.getBoundingClientRect().toJSON() as DOMRect])),
+    );
+    expect(boxes.selectClinic.width).toBe(boxes.selectFamily.width);
+    expect(boxes.selectClinic.top).toBeGreaterThan(boxes.selectFamily.top);
+    expect(boxes.selectPiece.top).toBeGreaterThan(boxes.selectClinic.top);
 
     // The details fold out: clinic, doctor and, for the whole mouth, "general".
     await page.tap(`${PAGE} [id="5002-Arrow"]`);

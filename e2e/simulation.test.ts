@@ -9,6 +9,7 @@ import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import { androidOptions } from './signed-in.ts';
+import { headerParts, textCut } from './header-look.ts';
 import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
 import type { GalleryItem } from '../src/data/records.ts';
 import type { LogOptions } from '../src/framework/system.ts';
@@ -123,8 +124,15 @@ describe('whitening simulation', () => {
   it('in-page camera: analysed once, whitened at 0.325, the slider whitens again, 0 stays 0; a return runs no second analysis', async () => {
     const { page, alerts } = await start();
     await signIn(page);
+    await toHub(page);
+    // The hub, the simulation and the comparison: menu, help and badge, no refresh; titles whole.
+    expect(await headerParts(page, 'AppSimulationAndDiagnostics')).toEqual(['menu', 'help', 'badge']);
+    expect(await textCut(page, '#AppSimulationAndDiagnostics .header_title')).toBe(false);
+    await openScreen(page, 'AppHome');
     await toSimulate(page);
     await screenshot(page, 'simulation-start');
+    expect(await headerParts(page, 'AppSimulate')).toEqual(['menu', 'help', 'badge']);
+    expect(await textCut(page, '#AppSimulate .header_title')).toBe(false);
     await countAnalyses(page);
     await page.click('.simulate_take');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
@@ -136,6 +144,8 @@ describe('whitening simulation', () => {
     expect(await compareWhitening(page, 0.325)).toEqual({ wrong: 0, whitened: expect.any(Number) });
     expect((await compareWhitening(page, 0.325)).whitened).toBeGreaterThan(200);
     await screenshot(page, 'simulation-comparison-after');
+    expect(await headerParts(page, 'AppComparison')).toEqual(['menu', 'help', 'badge']);
+    expect(await textCut(page, '#AppComparison .header_title')).toBe(false);
 
     await page.locator('#slide').fill('0.8');
     expect((await compareWhitening(page, 0.8)).wrong).toBe(0);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
 import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
+import { headerParts, textCut } from './header-look.ts';
 
 const session = appSession();
 const QUIVA_ALARM = 'quivaSchedule_Alarm';
@@ -59,6 +60,9 @@ describe('whitening in the phone session', () => {
     await page.waitForFunction(() => document.getElementById('AppQuivaBatteryStatus')?.textContent === '87%');
     expect(await page.textContent('#AppQuivaTreatment .appTreatmentMain_progressTitle')).toMatch(/1/);
     await screenshot(page, 'whitening-connected');
+    // Header, title and content: no refresh, the title whole.
+    expect(await headerParts(page, 'AppQuivaTreatment')).toEqual(['menu', 'help', 'badge']);
+    expect(await textCut(page, '#AppQuivaTreatment .header_title')).toBe(false);
     await page.clock.install();
     await page.click('#AppQuivaTreatment .appQuiva_start');
     await page.clock.runFor(200);

@@ -126,7 +126,7 @@ export const AppQuivaTreatment = {
   },
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppQuivaTreatment', values: { header: headerRequest('quivaTreatment_title'), footer: footerRequest() } };
+    return { templateId: 'Template_AppQuivaTreatment', values: { header: headerRequest('quivaTreatment_title', 'noRefresh'), footer: footerRequest() } };
   },
 
   onEnter(): void {

@@ -108,7 +108,7 @@ export const AppComparison = {
   id: ID,
 
   template(_data?: unknown): TemplateRequest {
-    return { templateId: 'Template_AppComparison', values: { header: headerRequest('simulationAndDiagnostics_whitening_title') } };
+    return { templateId: 'Template_AppComparison', values: { header: headerRequest('simulationAndDiagnostics_whitening_title', 'noRefresh') } };
   },
 
   onEnter(): void {

@@ -67,7 +67,7 @@ export const AppSimulate = {
   id: ID,
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSimulate', values: { header: headerRequest('simulationAndDiagnostics_whitening_title') } };
+    return { templateId: 'Template_AppSimulate', values: { header: headerRequest('simulationAndDiagnostics_whitening_title', 'noRefresh') } };
   },
 
   onEnter(): void {

@@ -9,7 +9,7 @@ export const AppSimulationAndDiagnostics = {
   id: 'AppSimulationAndDiagnostics',
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppSimulationAndDiagnostics', values: { header: headerRequest('simulationAndDiagnostics_title') } };
+    return { templateId: 'Template_AppSimulationAndDiagnostics', values: { header: headerRequest('simulationAndDiagnostics_title', 'noRefresh') } };
   },
 
   actionGoToOrthodontics(): void {

@@ -60,9 +60,10 @@ describe('whitening in the phone session', () => {
     await page.waitForFunction(() => document.getElementById('AppQuivaBatteryStatus')?.textContent === '87%');
     expect(await page.textContent('#AppQuivaTreatment .appTreatmentMain_progressTitle')).toMatch(/1/);
     await screenshot(page, 'whitening-connected');
-    // Header, title and content: no refresh, the title whole.
+    // Header, title, content and the two links: no refresh, no footer, the title whole.
     expect(await headerParts(page, 'AppQuivaTreatment')).toEqual(['menu', 'help', 'badge']);
     expect(await textCut(page, '#AppQuivaTreatment .header_title')).toBe(false);
+    expect(await page.locator('#AppQuivaTreatment .app_footer').count()).toBe(0);
     await page.clock.install();
     await page.click('#AppQuivaTreatment .appQuiva_start');
     await page.clock.runFor(200);

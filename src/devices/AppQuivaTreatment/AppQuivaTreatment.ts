@@ -9,7 +9,6 @@ import { AppTemplates } from '../../framework/templates.ts';
 import type { ScreenController, TemplateRequest } from '../../framework/types.ts';
 import { AppData } from '../../data/app-data.ts';
 import { headerRequest } from '../../patient/AppHeader/AppHeader.ts';
-import { footerRequest } from '../../patient/AppFooter/AppFooter.ts';
 import { openScreen } from '../../patient/screen-helpers/open-screen.ts';
 import type { LampEventDelegate, QuivaDevice } from '../quiva-device.ts';
 import type { QuivaHistory, QuivaSession } from '../quiva-history.ts';
@@ -126,7 +125,7 @@ export const AppQuivaTreatment = {
   },
 
   template(): TemplateRequest {
-    return { templateId: 'Template_AppQuivaTreatment', values: { header: headerRequest('quivaTreatment_title', 'noRefresh'), footer: footerRequest() } };
+    return { templateId: 'Template_AppQuivaTreatment', values: { header: headerRequest('quivaTreatment_title', 'noRefresh') } };
   },
 
   onEnter(): void {

@@ -139,13 +139,19 @@ describe('treatments', () => {
       '4 clínicas ofrecen Blanqueamiento dental',
     ]);
     await screenshot(page, 'treatment-info');
+    // The sheet keeps its height whichever tab shows.
+    const sheetHeight = () => page.$eval('#AppTreatment .appTreatment_sheet', (el) => el.getBoundingClientRect().height);
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#AppTreatment .appTreatment_photo')?.complete);
+    const infoHeight = await sheetHeight();
     // Brands 2 and 99: the list knows only the first.
     await page.click('#AppTreatment #brands-tab');
     expect(await tabs(page)).toEqual(['brands-tab', 'brands']);
     expect(await page.$$eval('#AppTreatment .brand_name', (els) => els.map((el) => el.textContent))).toEqual(['QUIVA']);
+    expect(await sheetHeight()).toBe(infoHeight);
     await screenshot(page, 'treatment-brands');
     await page.click('#AppTreatment #info-tab');
     expect(await tabs(page)).toEqual(['info-tab', 'info']);
+    expect(await sheetHeight()).toBe(infoHeight);
     expect(await page.isVisible('#AppTreatment #brands')).toBe(false);
 
     await page.click('#AppTreatment .appTreatment_close');

@@ -70,6 +70,9 @@ describe('the documents grid', () => {
     await expect.poll(() => page.locator('#AppMedicalDocuments .appGallery_imageWrapper._error').count()).toBe(0);
     const active = await page.$$eval('#AppMedicalDocuments .recordTabs_tab._active', (els) => els.map((el) => el.id));
     expect(active).toEqual(['documentsButton']);
+    // The grid is its own, not the picture gallery's: three to a row.
+    const tops = await page.$$eval('#AppMedicalDocuments .appGallery_imageWrapper', (els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+    expect(tops.filter((top) => top === tops[0])).toHaveLength(3);
     await screenshot(page, 'documents-grid');
   });
 
@@ -336,6 +339,8 @@ describe.each([
     expect(picture).toMatch(/^file:\/\/\/data\/internal\/900[128]_.+\.png$/);
     // Chromium cannot show the phone's file here: the thumbnail is marked failed and still opens the picture.
     await expect.poll(() => thumb(page, 'image').getAttribute('class')).toContain('_error');
+    expect(await thumb(page, 'image').isVisible()).toBe(true);
+    await screenshot(page, 'documents-failed-thumbnail');
     await thumb(page, 'image').click();
     await page.waitForSelector('#AppMedicalDocuments .appGallery_fullImageWrapper._selected');
     expect(await page.evaluate(() => window.AppMedicalDocuments.state.fullscreenImage?.getAttribute('src'))).toBe(picture);

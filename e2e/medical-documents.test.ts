@@ -70,7 +70,8 @@ describe('the documents grid', () => {
     await expect.poll(() => page.locator('#AppMedicalDocuments .appGallery_imageWrapper._error').count()).toBe(0);
     const active = await page.$$eval('#AppMedicalDocuments .recordTabs_tab._active', (els) => els.map((el) => el.id));
     expect(active).toEqual(['documentsButton']);
-    // The grid is its own, not the picture gallery's: three to a row.
+    // No heading over the grid (the tab bar names it), and the grid is its own: three to a row.
+    expect(await page.locator('#AppMedicalDocuments .appMedicalDocuments_body :is(h1, h2, h3)').count()).toBe(0);
     const tops = await page.$$eval('#AppMedicalDocuments .appGallery_imageWrapper', (els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
     expect(tops.filter((top) => top === tops[0])).toHaveLength(3);
     await screenshot(page, 'documents-grid');

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, screenshot, settledScreen, signIn } from './harness.ts';
 import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
+import { headerParts } from './header-look.ts';
 
 const session = appSession();
 const PHONE_PAGE = 'phone/app.html';
@@ -46,6 +47,8 @@ describe('brushing in the phone session', () => {
     await page.waitForSelector('#AppCleaning #odontogram_brush_start:not(._hidden)');
     await page.waitForFunction(() => window.__brush.written.some((f: number[]) => f[0] === 0x15 && f[1] === 0xfe));
     await screenshot(page, 'brushing-connected');
+    // The header of the other screens, in their order: no logo between the buttons.
+    expect(await headerParts(page, 'AppCleaning')).toEqual(['menu', 'help', 'badge']);
 
     await page.clock.install();
     await page.click('#AppCleaning #odontogram_brush_start .start_disc');

@@ -115,6 +115,7 @@ async function fullScreenPicture(page: Page, address?: string): Promise<void> {
     const wrapper = document.createElement('div');
     wrapper.className = 'appGallery_fullImageWrapper _selected';
     const image = new Image();
+    image.alt = '';
     image.src = address ?? source.toDataURL('image/png');
     await image.decode();
     const canvas = document.createElement('canvas');

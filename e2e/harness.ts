@@ -1,11 +1,13 @@
 // What every browser test uses: the shared Chromium, a dev server of its own,
 // and pages opened the way the host opens them.
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev/server/server.js';
 import { settings } from '../src/settings.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
+import { MESSAGES } from '../dev/server/texts.js';
 
 export type { DevServer };
 
@@ -68,10 +70,46 @@ export async function settledScreen(page: Page, id: string, timeout = 10_000): P
   await page.waitForSelector(`#App > #${id}.appScreen:not(._in)`, { state: 'attached', timeout });
 }
 
-/** Saves a phone-sized picture of what the user sees, for people to look at. */
+/** A selector for `scope` elements whose accessible name is the text of `key`, in either language. */
+export function labelled(scope: string, key: string): string {
+  const names = [MESSAGES.es, MESSAGES.en].map((texts) => (texts as Record<string, string>)[key]);
+  return names.map((name) => `${scope}[aria-label="${name}"]`).join(', ');
+}
+
+/** Saves a phone-sized picture of what the user sees, for people to look at, and checks it with axe. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await expectAccessible(page, name);
+}
+
+/** Waits for the running fades and slides (not the endless ones), so colours are measured as they end up. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    const done = Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    return Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+  });
+}
+
+/** The serious and critical axe violations on the page, one line per rule and element. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  await animationsDone(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
+}
+
+/** Fails on a serious or critical axe violation, naming the rule and the element. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const problems = await accessibilityProblems(page);
+  if (problems.length === 0) return;
+  if (process.env.E2E_AXE_LOG) {
+    appendFileSync(process.env.E2E_AXE_LOG, problems.map((p) => `${name}\t${p}\n`).join(''));
+    return;
+  }
+  throw new Error(`accessibility problems on ${name}:\n${problems.join('\n')}`);
 }
 
 export interface AppSession {

@@ -2,7 +2,7 @@
 // screen (or its log while the screen has not landed), and the debug feedback.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, busyGone, screenshot, settledScreen, shortTimers } from './harness.ts';
+import { appSession, busyGone, labelled, screenshot, settledScreen, shortTimers } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import { androidOptions, hostMessages, openMenu, overlayGone, overlayShown, signedIn, toSettings } from './signed-in.ts';
@@ -83,7 +83,7 @@ describe('side menu', () => {
     await openMenu(page);
     await page.click('#AppGeneralMenu [data-target="AppTreatmentReminders"]');
     await settledScreen(page, 'AppTreatmentReminders');
-    await page.click('#AppTreatmentReminders button[aria-label="Help"]');
+    await page.click(labelled('#AppTreatmentReminders button', 'label_help'));
     await settledScreen(page, 'AppHelp');
     // Nine screens, twice, with the clinic finder and chat now real: more than the default minute under load.
   }, 120_000);

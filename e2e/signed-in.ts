@@ -3,7 +3,7 @@
 // the few looks into the page they all take.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { busyGone, settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
+import { busyGone, labelled, settledScreen, signIn, type AppSession, type OpenedApp, type OpenOptions, type SignInOptions } from './harness.ts';
 import { fakeHostScript } from '../dev/host/fake-host.js';
 import type { FakeHostEntry } from '../dev/host/fake-host-harness.ts';
 
@@ -63,7 +63,7 @@ export async function overlayGone(page: Page, id: string): Promise<void> {
 
 /** The side menu from the header's (or home's) menu button. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.click('#App > .appScreen button[aria-label="Menu"]');
+  await page.click(labelled('#App > .appScreen button', 'label_menu'));
   await overlayShown(page, 'AppGeneralMenu');
 }
 

@@ -5,7 +5,7 @@
 // capture-help page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, busyCount, openApp, openScreen, screenshot, settledScreen, shortTimers, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
+import { appSession, busyCount, labelled, openApp, openScreen, screenshot, settledScreen, shortTimers, signIn, type OpenedApp, type OpenOptions } from './harness.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev/server/demo-data.js';
 import { settings } from '../src/settings.ts';
 import { androidOptions } from './signed-in.ts';
@@ -157,7 +157,7 @@ describe('whitening simulation', () => {
     expect(await page.locator('#AppComparison .comparison_footerSignedIn:not(._hidden)').count()).toBe(1);
     expect(await page.locator('#AppComparison .comparison_footerSignedOut._hidden').count()).toBe(1);
 
-    await page.click('#AppComparison .comparison_footerSignedIn [aria-label="Back"]');
+    await page.click(labelled('#AppComparison .comparison_footerSignedIn button', 'footer_back'));
     await settledScreen(page, 'AppSimulate');
     await openScreen(page, 'AppComparison');
     expect(await panelShown(page, 'AppComparisonAfterLoading')).toBe(0);
@@ -382,7 +382,7 @@ describe('simulation start', () => {
     const kept = await page.evaluate(() => window.AppData.gallery.gallerySize);
     await page.click('.simulate_take');
     await page.waitForSelector('#AppOverlays > #AppTakePhoto', { state: 'attached', timeout: 10_000 });
-    await page.click('#AppTakePhoto [aria-label="Back"]');
+    await page.click(labelled('#AppTakePhoto button', 'footer_back'));
     await expect.poll(() => page.locator('#AppOverlays > *').count()).toBe(0);
     await page.waitForTimeout(300);
     await settledScreen(page, 'AppSimulate');

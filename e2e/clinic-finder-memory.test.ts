@@ -30,6 +30,15 @@ async function visitAndBack(page: Page, times: number): Promise<void> {
   }
 }
 
+/** A signed-in page on its first visit of the finder, with a channel to its heap. */
+async function signedInAtFinder(): Promise<{ page: Page; console: string[]; cdp: CDPSession }> {
+  const { page, console } = await session.start();
+  await signIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await visitFinder(page);
+  return { page, console, cdp };
+}
+
 /** The script heap in bytes after a forced collection. */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -39,10 +48,7 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 
 describe('clinic finder visits', () => {
   it('a visit left behind is freed with its map, markers and screen, and visits do not add up', async () => {
-    const { page, console } = await session.start();
-    await signIn(page);
-    const cdp = await page.context().newCDPSession(page);
-    await visitFinder(page);
+    const { page, console, cdp } = await signedInAtFinder();
     await page.evaluate(() => {
       const w = window;
       w.__left = [w.google.maps.standIn.lastMap()!, w.GoogleMaps.getMarkers()[0], document.getElementById('AppSelectClinic')!].map((o) => new WeakRef(o));
@@ -61,10 +67,7 @@ describe('clinic finder visits', () => {
   });
 
   it('the header\'s refresh frees the map it replaces in the same element', async () => {
-    const { page, console } = await session.start();
-    await signIn(page);
-    const cdp = await page.context().newCDPSession(page);
-    await visitFinder(page);
+    const { page, console, cdp } = await signedInAtFinder();
     await page.evaluate(() => {
       const w = window;
       const map = w.google.maps.standIn.lastMap()!;

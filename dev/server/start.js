@@ -14,7 +14,7 @@ const chat = await startChatServer({ port: 8091, host });
 
 console.log('Pavolin development server running.');
 console.log(`  Open:          http://localhost:${server.port}/app.html`);
-console.log(`  Phone session: http://localhost:${server.port}${PHONE_PREFIX}/app.html (Android host, simulated toothbrush)`);
+console.log(`  Phone session: http://localhost:${server.port}${PHONE_PREFIX}/app.html (Android host, simulated toothbrush and lamp)`);
 console.log(`  Services:      http://localhost:${server.port}/<service>`);
 console.log(`  Chat:          port ${chat.port}, path ${chat.path} (answers every message)`);
 console.log(`  Demo account:  ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);

@@ -258,7 +258,7 @@ export class BrushDevice {
     const time = seconds * 1000;
     const entry = { id: start + offset, time, cleaning: this.getNewCleaningArray(time), imported: true };
     // An import cut off before its delete leaves the records on the brush; the next one reads them again.
-    const kept: readonly CleaningEntry[] = AppData.cleaningHistory.getAll?.() ?? [];
+    const kept: readonly CleaningEntry[] = AppData.cleaningHistory.getAll();
     if (kept.some((e) => isSameImport(e, entry))) {
       System.log('Brush record already imported: ' + frame.join(','), LOG);
       return;
